@@ -1,0 +1,4 @@
+import { Environment } from '../settings/environment.model';
+
+// Placeholder until crash reporting lands.
+export function startCrashReporting(_environment: Environment): void {}
