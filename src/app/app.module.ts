@@ -8,6 +8,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
+import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
 
 @NgModule({
   declarations: [AppComponent],
@@ -17,6 +18,7 @@ import { platformProviders } from './core/platform/platform.providers';
     { provide: ErrorHandler, useExisting: GlobalErrorHandler },
     provideHttpClient(),
     ...platformProviders,
+    crashReportTracingProviders,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,85 @@
-import { Environment } from '../settings/environment.model';
+import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import * as Sentry from '@sentry/angular';
 
-// Placeholder until crash reporting lands.
-export function startCrashReporting(_environment: Environment): void {}
+import { Environment } from '../settings/environment.model';
+import { CrashReporter } from './crash-reporter';
+import { scrubValue, secretsOf } from './crash-report-scrubbing';
+
+type Breadcrumb = Sentry.Breadcrumb;
+type ReportEvent = Sentry.Event;
+
+/** A scrubbed copy of a report: no access code, no shared secret. */
+export function scrubEvent<E extends ReportEvent>(event: E, secrets: readonly string[] = []): E {
+  const { sdkProcessingMetadata, ...rest } = event;
+  const scrubbed = scrubValue(rest, secrets) as E;
+  if (sdkProcessingMetadata) {
+    // Holds the SDK's own scope objects, which must stay as they are; only the sampling context
+    // (sent in the envelope header) carries text from the app.
+    scrubbed.sdkProcessingMetadata = { ...sdkProcessingMetadata };
+    if (sdkProcessingMetadata['dynamicSamplingContext']) {
+      scrubbed.sdkProcessingMetadata['dynamicSamplingContext'] = scrubValue(sdkProcessingMetadata['dynamicSamplingContext'], secrets);
+    }
+  }
+  return scrubbed;
+}
+
+export function scrubBreadcrumb(breadcrumb: Breadcrumb, secrets: readonly string[] = []): Breadcrumb {
+  return scrubValue(breadcrumb, secrets);
+}
+
+/** The options crash reporting starts with; null when the deployment gives no address (reporting off). */
+export function crashReportOptions(environment: Environment): Sentry.BrowserOptions | null {
+  if (!environment.SENTRY_DSN) return null;
+  const secrets = secretsOf(environment);
+  return {
+    dsn: environment.SENTRY_DSN,
+    environment: environment.type,
+    integrations: [Sentry.browserTracingIntegration()],
+    tracesSampleRate: 1,
+    // Trace headers on server requests would need every server to allow them across origins.
+    tracePropagationTargets: [],
+    // Bodies carry the preferences record with its access code; headers carry the shared secrets.
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpBodies: [],
+      httpHeaders: { request: { deny: ['secret', 'authorization'] } },
+      urlQueryParams: { deny: ['accessCode', 'organisationAccessCode', 'code'] },
+    },
+    beforeSend: (event) => scrubEvent(event, secrets),
+    beforeSendTransaction: (event) => scrubEvent(event, secrets),
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, secrets),
+  };
+}
+
+/** Called by the entry point before the root module boots. */
+export function startCrashReporting(environment: Environment): void {
+  const options = crashReportOptions(environment);
+  if (!options) return;
+  try {
+    Sentry.init(options);
+  } catch (error) {
+    // A malformed address must not keep the app from starting; it only goes without crash reports.
+    console.error('Crash reporting could not start', error);
+  }
+}
+
+@Injectable()
+export class SentryCrashReporter extends CrashReporter {
+  captureError(error: unknown): void {
+    Sentry.captureException(error);
+  }
+
+  setRelease(release: string): void {
+    const client = Sentry.getClient();
+    if (!client) return;
+    // Every report reads the release from the client's options when it is made, so setting it there
+    // carries on with the options in force; a second init would instrument history and requests twice.
+    client.getOptions().release = release;
+  }
+}
+
+/** Router tracing for crash reports: makes sure the tracing service exists from start. */
+export const crashReportTracingProviders: EnvironmentProviders = provideAppInitializer(() => {
+  inject(Sentry.TraceService);
+});

@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { io, type Socket } from 'socket.io-client';
+import { loadDevSettings } from './dev-settings.ts';
+import { startDevServers, type DevServers } from './server.ts';
+
+const settings = loadDevSettings();
+const contentSecret = { secret: settings.API_SECRET };
+let servers: DevServers;
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(servers.url + path, {
+    method,
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: any = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // media and empty replies are not JSON
+  }
+  return { status: response.status, json, text, headers: response.headers };
+}
+
+before(async () => {
+  servers = await startDevServers({ port: 0, dataDir: join(import.meta.dirname, 'test-fixtures') });
+});
+after(() => servers.close());
+beforeEach(async () => {
+  await call('DELETE', '/__requests');
+  await call('DELETE', '/__faults');
+});
+
+describe('content server', () => {
+  const configPath = `/api/v2/appconfig/v2/get/config?appId=${encodeURIComponent(settings.APP_ID)}&type=version_4`;
+
+  test('serves the configuration only with the right secret, with {{BASE}} filled in', async () => {
+    for (const [headers, status] of [[{}, 401], [{ secret: 'wrong' }, 401], [contentSecret, 200]] as const) {
+      assert.equal((await call('GET', configPath, undefined, headers)).status, status, JSON.stringify(headers));
+    }
+    const { json } = await call('GET', configPath, undefined, contentSecret);
+    assert.equal(json.status, 'OK');
+    assert.equal(json.data[0].generalContentCollection, 'general');
+    assert.equal(json.data[0].logo.url, `${servers.url}/api/v2/files/media/logo.png`);
+  });
+
+  test('a configuration set by a test replaces the file until it is deleted', async () => {
+    await call('PUT', '/__data/appconfig', { generalContentCollection: 'other', icon: '{{BASE}}/x.png' });
+    const replaced = await call('GET', configPath, undefined, contentSecret);
+    assert.deepEqual(replaced.json.data, [{ generalContentCollection: 'other', icon: `${servers.url}/x.png` }]);
+    await call('DELETE', '/__data/appconfig');
+    assert.equal((await call('GET', configPath, undefined, contentSecret)).json.data[0].generalContentCollection, 'general');
+  });
+
+  test('content POST merges the selected repositories in the asked language', async () => {
+    const repos = [{ type: 'common-content', repo: 'general' }, { type: 'destination-content' }, { type: 'destination-content', repo: 'jordan' }];
+    const english = await call('POST', '/api/v2/appcontent/v2/req-data', { repos, lang: 'en-gb' }, contentSecret);
+    assert.deepEqual(english.json.data.map((r: { id: string }) => r.id), ['g1', 'd1']);
+    const french = await call('POST', '/api/v2/appcontent/v2/req-data', { repos, lang: 'fr-fr' }, contentSecret);
+    assert.deepEqual(french.json.data.map((r: { id: string }) => r.id), ['g1-fr']);
+  });
+
+  for (const [name, body] of [
+    ['unparsable JSON', '{"repos": ['],
+    ['no repos', { lang: 'en-gb' }],
+    ['a language that climbs out', { repos: [{ repo: 'general' }], lang: '../appconfig' }],
+  ] as const) {
+    test(`a content POST with ${name} gets a 400 envelope`, async () => {
+      const { status, json } = await call('POST', '/api/v2/appcontent/v2/req-data', body, contentSecret);
+      assert.equal(status, 400);
+      assert.equal(json.status, 'FAIL');
+      assert.equal(json.data, null);
+    });
+  }
+
+  test('partner code, partner content and developer codes', async () => {
+    const code = encodeURIComponent('GREEN & VALLEY/1');
+    const partner = await call('GET', `/api/v2/customcontent-config/v2/validate-access-code?accessCode=${code}`, undefined, contentSecret);
+    assert.equal(partner.json.data.contentCollection, 'green-valley');
+    const unknown = await call('GET', '/api/v2/customcontent-config/v2/validate-access-code?accessCode=nope', undefined, contentSecret);
+    assert.equal(unknown.status, 404);
+
+    const content = await call('POST', '/api/v2/customcontent/v2/req-data', { collectionModels: ['green-valley'], language: 'en-gb' }, contentSecret);
+    assert.deepEqual(content.json.data, [{ collectionModel: 'green-valley', language: 'en-gb', documents: [{ id: 'p1', type: 'home', uid: 'home' }] }]);
+
+    for (const [accessCode, valid] of [['dev-open-sesame', true], ['guess', false]] as const) {
+      const reply = await call('GET', `/api/v2/developer/access-code/validate?accessCode=${accessCode}`, undefined, contentSecret);
+      assert.equal(reply.json.valid, valid);
+    }
+  });
+
+  test('an upload is answered with an id and recorded without its secret', async () => {
+    const feedback = { uid: 'sub-1', feedback: 'smile', text: 'a & b' };
+    const reply = await call('POST', '/api/v2/chapter-feedback', feedback);
+    assert.equal(reply.json.status, 'OK');
+    assert.equal(typeof reply.json.data.id, 'string');
+    await call('POST', '/orvan/v1/question-responses/v2', [{ key: 'q1' }], { secret: settings.MESSAGING_AUTH_SECRET });
+
+    const logged = await call('GET', '/__requests?path=/api/v2/chapter-feedback');
+    assert.equal(logged.json.data.length, 1);
+    assert.deepEqual(logged.json.data[0].body, feedback);
+    assert.equal(logged.json.data[0].method, 'POST');
+    const answers = (await call('GET', '/__requests?path=/orvan/v1/question-responses/v2')).json.data;
+    assert.equal(answers[0].headers.secret, '[hidden]');
+  });
+
+  test('a fault applies to the next matching request only, and can be cleared', async () => {
+    await call('POST', '/__faults', { path: '/api/v2/preferences', method: 'PUT', status: 500 });
+    assert.equal((await call('PUT', '/api/v2/preferences', { deviceId: 'd' })).status, 500);
+    assert.equal((await call('PUT', '/api/v2/preferences', { deviceId: 'd' })).status, 200);
+
+    await call('POST', '/__faults', { path: '/api/v2/help-contacts', drop: true, count: 2 });
+    await assert.rejects(call('POST', '/api/v2/help-contacts', { phoneNumber: '1' }));
+    await call('DELETE', '/__faults');
+    assert.equal((await call('POST', '/api/v2/help-contacts', { phoneNumber: '1' })).status, 200);
+    assert.equal((await call('GET', '/__requests?path=/api/v2/help-contacts')).json.data.length, 2);
+  });
+});
+
+describe('media', () => {
+  test('serves a file by its bare name through both paths', async () => {
+    const byUrl = await call('GET', `/api/v2/files/download-media-file?url=${encodeURIComponent('https://cdn.test/a/b/notes.txt?v=2')}`);
+    assert.equal(byUrl.status, 200);
+    assert.equal(byUrl.text, 'notes for workers\n');
+    const byName = await call('GET', '/api/v2/files/media/logo.png');
+    assert.equal(byName.headers.get('content-type'), 'image/png');
+  });
+
+  for (const path of [
+    '/api/v2/files/media/..%2Fappconfig.json',
+    '/api/v2/files/media/%2E%2E',
+    '/api/v2/files/media/..%5Cappconfig.json',
+    `/api/v2/files/download-media-file?url=${encodeURIComponent('https://cdn.test/..%2F..%2Fdev-settings.json')}`,
+    `/api/v2/files/download-media-file?url=${encodeURIComponent('https://cdn.test/media/../../appconfig.json')}`,
+    '/api/v2/files/download-media-file?url=not-an-address',
+  ]) {
+    test(`refuses ${path}`, async () => {
+      assert.equal((await call('GET', path)).status, 404);
+    });
+  }
+});
+
+describe('user management', () => {
+  const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+
+  test('organisation look-up hides the members, and a member signs in', async () => {
+    const found = await call('GET', '/api/v1/organisations/code/GVF');
+    assert.deepEqual(found.json, { code: 'GVF', name: 'Green Valley Farms', loginRequired: true });
+    assert.equal((await call('GET', '/api/v1/organisations/code/NONE')).status, 404);
+
+    const signedIn = await call('POST', '/api/v1/token/', { email: 'worker@gvf.test', password: 'field-pass-1' });
+    assert.equal(claims(signedIn.json.access).organisation, 'GVF');
+    assert.equal(typeof signedIn.json.refresh, 'string');
+    assert.equal((await call('POST', '/api/v1/token/', { email: 'worker@gvf.test', password: 'wrong' })).status, 401);
+  });
+
+  test('registration answers field errors in the envelope, and a new account can sign in', async () => {
+    const refused = await call('POST', '/api/v1/accounts/', { email: 'x', password: 'short', confirm_password: 'short', orgcode: 'NONE' });
+    assert.equal(refused.json.status, 'FAIL');
+    assert.deepEqual(Object.keys(refused.json.errors).sort(), ['email', 'orgcode', 'password']);
+
+    const form = { email: 'new@open.test', password: 'long-enough', confirm_password: 'long-enough', orgcode: 'OPEN' };
+    assert.equal((await call('POST', '/api/v1/accounts/', form)).json.status, 'OK');
+    assert.equal((await call('POST', '/api/v1/accounts/', form)).json.errors.email.length, 1);
+    const signedIn = await call('POST', '/api/v1/token/', { email: form.email, password: form.password });
+    assert.equal(claims(signedIn.json.access).organisation, 'OPEN');
+  });
+});
+
+describe('e-mail sending service', () => {
+  const form = () => {
+    const body = new URLSearchParams();
+    for (const [name, value] of [['from', 'a@orvan.test'], ['to', 'r1@orvan.test'], ['to', 'r2@orvan.test'], ['bcc', 'a@orvan.test'], ['subject', 'New Issue Report'], ['html', '<p>a & b = c</p>']]) {
+      body.append(name, value);
+    }
+    return body.toString();
+  };
+  const mail = (key: string, body = form()) =>
+    call('POST', '/mail/v3/messages', body, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(`api:${key}`).toString('base64')}`,
+    });
+
+  test('accepts the account key only, and records every recipient', async () => {
+    assert.equal((await mail('wrong-key')).status, 401);
+    assert.equal((await mail(settings.MAILGUN_API_KEY)).status, 200);
+    assert.equal((await mail(settings.MAILGUN_API_KEY, 'from=a%40orvan.test&subject=x&html=y')).status, 400);
+    const sent = (await call('GET', '/__requests?path=/mail/v3/messages')).json.data[1];
+    assert.deepEqual(sent.body.to, ['r1@orvan.test', 'r2@orvan.test']);
+    assert.equal(sent.body.html, '<p>a & b = c</p>');
+    assert.equal(sent.headers.authorization, '[hidden]');
+  });
+});
+
+describe('cross-origin requests', () => {
+  test('a preflight from a local origin allows the secret header; others get no grant', async () => {
+    const ask = (origin: string) =>
+      fetch(`${servers.url}/api/v2/appcontent/v2/req-data`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,secret' },
+      });
+    const local = await ask('http://localhost:4200');
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:4200');
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /secret/);
+    assert.equal((await ask('https://elsewhere.test')).headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('messaging socket', () => {
+  const clients: Socket[] = [];
+  after(() => clients.forEach((c) => c.disconnect()));
+
+  async function device(deviceId: string): Promise<{ socket: Socket; messages: unknown[] }> {
+    const socket = io(`${servers.url}/orvan-socket`, { transports: ['websocket'] });
+    clients.push(socket);
+    const messages: unknown[] = [];
+    socket.on('message', (payload) => {
+      messages.push(payload);
+      socket.emit('ack', { transmitId: payload.transmitId });
+    });
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    socket.emit('consume', deviceId);
+    return { socket, messages };
+  }
+
+  /** Polls until the value passes the check; the socket gives no reply to wait on. */
+  async function eventually<T>(read: () => Promise<T> | T, check: (value: T) => boolean): Promise<T> {
+    let value = await read();
+    for (let i = 0; i < 100 && !check(value); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      value = await read();
+    }
+    assert.ok(check(value), JSON.stringify(value));
+    return value;
+  }
+  const received = async () => (await call('GET', '/__socket/received')).json.data as { event: string; data: unknown; deviceId: string }[];
+
+  test('an emit to one device reaches only that device, and its ack is recorded', async () => {
+    const a = await device('device-a');
+    const b = await device('device-b');
+    await eventually(received, (events) => events.filter((e) => e.event === 'consume').length === 2);
+
+    const payload = { body: { id: 'm1', type: 'message', pageTitle: 'Hello' }, transmitId: 't-1' };
+    const reply = await call('POST', '/__socket/emit', { event: 'message', data: payload, deviceId: 'device-a' });
+    assert.equal(reply.json.data.delivered, 1);
+    await eventually(() => a.messages, (messages) => messages.length === 1);
+    assert.deepEqual(a.messages[0], payload);
+
+    const acks = await eventually(
+      async () => (await received()).filter((e) => e.event === 'ack'),
+      (events) => events.length > 0,
+    );
+    assert.deepEqual(acks.map((e) => [e.deviceId, e.data]), [['device-a', { transmitId: 't-1' }]]);
+    assert.equal(b.messages.length, 0);
+  });
+});

@@ -1,0 +1,288 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { appRoutes, newServerState } from './app-routes.ts';
+import { DataFolder } from './data-folder.ts';
+import { loadDevSettings, sameSecret } from './dev-settings.ts';
+import { attachMessagingSocket } from './messaging-socket.ts';
+import {
+  badRequest,
+  envelope,
+  failure,
+  isRecord,
+  matchRoute,
+  paramsToObject,
+  type DevRequest,
+  type Reply,
+  type Route,
+} from './routing.ts';
+
+export interface DevServersOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+}
+
+export interface DevServers {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface LoggedRequest extends DevRequest {
+  time: string;
+}
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  drop: boolean;
+  delayMs: number;
+  remaining: number;
+}
+
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const ALLOWED_HEADERS = 'Accept, Content-Type, secret, Authorization, sentry-trace, baggage, X-Sentry-Auth';
+/** Shown in the request log in place of the value, so a log dump never carries a key. */
+const HIDDEN_HEADERS = ['secret', 'authorization', 'x-sentry-auth', 'cookie'];
+
+export function isLocalOrigin(origin: string | undefined): boolean {
+  return typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
+}
+
+class HttpError extends Error {
+  constructor(readonly reply: Reply) {
+    super('request refused');
+  }
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(failure(413, 'The body is too large'));
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text === '') return null;
+  const type = String(request.headers['content-type'] ?? '').toLowerCase();
+  if (type.includes('json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new HttpError(badRequest('The body is not valid JSON'));
+    }
+  }
+  if (type.startsWith('application/x-www-form-urlencoded')) return paramsToObject(new URLSearchParams(text));
+  return text;
+}
+
+function send(response: ServerResponse, reply: Reply): void {
+  if (response.headersSent || response.destroyed) return;
+  for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
+  if (reply.bytes) {
+    response.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      'Content-Length': reply.bytes.length,
+    });
+    response.end(reply.bytes);
+    return;
+  }
+  if (reply.json === undefined) {
+    response.writeHead(reply.status);
+    response.end();
+    return;
+  }
+  response.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(reply.json));
+}
+
+function withHiddenSecrets(headers: DevRequest['headers']): DevRequest['headers'] {
+  const copy = { ...headers };
+  for (const name of HIDDEN_HEADERS) if (copy[name] !== undefined) copy[name] = '[hidden]';
+  return copy;
+}
+
+function parseFault(body: unknown): Fault | string {
+  if (!isRecord(body) || typeof body['path'] !== 'string' || !body['path'].startsWith('/')) {
+    return 'A fault needs a path beginning with "/"';
+  }
+  const { status, drop, delayMs, count, method } = body;
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+    return 'status must be an HTTP status code';
+  }
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be a number';
+  if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 1)) return 'count must be a positive whole number';
+  if (method !== undefined && typeof method !== 'string') return 'method must be a text';
+  if (status === undefined && drop !== true && delayMs === undefined) return 'A fault needs status, drop or delayMs';
+  return {
+    path: body['path'],
+    method: method?.toUpperCase(),
+    status: status as number | undefined,
+    drop: drop === true,
+    delayMs: (delayMs as number | undefined) ?? 0,
+    remaining: (count as number | undefined) ?? 1,
+  };
+}
+
+export async function startDevServers(options: DevServersOptions = {}): Promise<DevServers> {
+  const host = options.host ?? '127.0.0.1';
+  const settings = loadDevSettings();
+  let base = '';
+  const data = new DataFolder(options.dataDir ?? join(import.meta.dirname, 'data'), () => base);
+  const state = newServerState();
+  const routes: Route[] = appRoutes({ data, settings, state });
+  const requests: LoggedRequest[] = [];
+  let faults: Fault[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const httpServer = createServer((req, res) => {
+    handle(req, res).catch((error: unknown): void => {
+      if (error instanceof HttpError) return send(res, error.reply);
+      // A broken data file or a handler fault answers this request only; the server stays up.
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(`dev-servers: ${req.method} ${req.url}: ${message}`);
+      send(res, failure(500, `Dev server error: ${message}`));
+    });
+  });
+  const socket = attachMessagingSocket(httpServer, isLocalOrigin);
+
+  async function controls(request: DevRequest): Promise<Reply | null> {
+    const { method, path, body } = request;
+    if (path === '/__requests' && method === 'GET') {
+      const only = request.query['path'];
+      return envelope(typeof only === 'string' ? requests.filter((r) => r.path === only) : requests);
+    }
+    if (path === '/__requests' && method === 'DELETE') {
+      requests.length = 0;
+      return envelope(null);
+    }
+    if (path === '/__faults' && method === 'POST') {
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return badRequest(fault);
+      faults.push(fault);
+      return envelope(null);
+    }
+    if (path === '/__faults' && method === 'DELETE') {
+      faults = [];
+      return envelope(null);
+    }
+    if (path === '/__socket/emit' && method === 'POST') {
+      if (!isRecord(body) || typeof body['event'] !== 'string' || body['event'] === '') {
+        return badRequest('The body needs an event');
+      }
+      const deviceId = body['deviceId'];
+      if (deviceId !== undefined && typeof deviceId !== 'string') return badRequest('deviceId must be a text');
+      return envelope({ delivered: await socket.emit(body['event'], body['data'], deviceId) });
+    }
+    if (path === '/__socket/received' && method === 'GET') return envelope(socket.received);
+    if (path === '/__socket/received' && method === 'DELETE') {
+      socket.received.length = 0;
+      return envelope(null);
+    }
+    if (path === '/__data/appconfig' && method === 'PUT') {
+      if (!isRecord(body) && !Array.isArray(body)) return badRequest('The configuration must be a JSON object or list');
+      state.appConfigOverride = body;
+      return envelope(null);
+    }
+    if (path === '/__data/appconfig' && method === 'DELETE') {
+      state.appConfigOverride = undefined;
+      return envelope(null);
+    }
+    return path.startsWith('/__') ? failure(404, 'No such control') : null;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    if (isLocalOrigin(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin!);
+      res.setHeader('Vary', 'Origin');
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      if (isLocalOrigin(origin)) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      send(res, { status: 204 });
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://dev-servers.invalid');
+    const request: DevRequest = {
+      method,
+      path: url.pathname,
+      query: paramsToObject(url.searchParams),
+      headers: req.headers,
+      body: null,
+    };
+    try {
+      request.body = await readBody(req);
+    } finally {
+      // Also an unreadable body shows up in the log, so a test sees what the app sent.
+      if (!request.path.startsWith('/__')) {
+        requests.push({ ...request, headers: withHiddenSecrets(request.headers), time: new Date().toISOString() });
+      }
+    }
+
+    const control = await controls(request);
+    if (control) return send(res, control);
+
+    const fault = faults.find((f) => f.path === request.path && (!f.method || f.method === method));
+    if (fault) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.delayMs > 0) await wait(fault.delayMs);
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined) return send(res, failure(fault.status, 'Injected fault'));
+    }
+
+    const matches = matchRoute(routes, request.path);
+    if (matches.length === 0) return send(res, failure(404, 'No such endpoint'));
+    const match = matches.find((m) => m.route.methods.includes(method));
+    if (!match) {
+      return send(res, { ...failure(405, 'Method not allowed'), headers: { Allow: matches[0].route.methods.join(', ') } });
+    }
+    if (match.route.secret && !sameSecret(req.headers['secret'], settings[match.route.secret])) {
+      return send(res, failure(401, 'Missing or wrong secret'));
+    }
+    send(res, await match.route.handle(request, match.params));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  return {
+    url: base,
+    port,
+    close: async () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      httpServer.closeAllConnections();
+      await socket.close();
+    },
+  };
+}

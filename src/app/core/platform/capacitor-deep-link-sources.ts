@@ -1,0 +1,77 @@
+import { inject, Injectable, NgZone } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source, LaunchUrl } from './deep-link-sources';
+import { testDriver } from './test-driver';
+
+// In a web view no link service runs: without a driving test nothing ever arrives there.
+// A driven link is delivered its delay after the app starts listening, as a phone's service hands a
+// cold-start link to the first listener.
+
+/** Version 1 links: the phone's "app opened by address" event. */
+@Injectable()
+export class CapacitorDeepLinkV1Source extends DeepLinkV1Source {
+  // The phone's events arrive outside Angular; handlers should not have to bring them back in.
+  private readonly zone = inject(NgZone);
+
+  onLinkOpen(handler: (event: DeepLinkOpenEvent) => void): void {
+    const driven = testDriver()?.deepLinkV1;
+    if (!driven) {
+      if (Capacitor.isNativePlatform()) {
+        App.addListener('appUrlOpen', (event) => this.zone.run(() => handler(event.url ? { url: event.url } : {}))).catch((error: unknown) =>
+          console.error('Listening for opened links failed', error),
+        );
+      }
+      return;
+    }
+    for (const link of Array.isArray(driven) ? driven : [driven]) {
+      const event: DeepLinkOpenEvent = typeof link.url === 'string' ? { url: link.url } : {};
+      setTimeout(() => handler(event), delay(link.delayMs));
+    }
+  }
+}
+
+/** Version 2 links: no such service exists for the web view, so only a driving test reports. */
+@Injectable()
+export class WebDeepLinkV2Source extends DeepLinkV2Source {
+  onInit(handler: (report: DeepLinkV2Report) => void, onError: (error: unknown) => void): void {
+    const driven = testDriver()?.deepLinkV2;
+    if (!driven) return;
+    if ('error' in driven) {
+      setTimeout(() => onError(new Error(String(driven.error))), delay(driven.delayMs));
+      return;
+    }
+    const report = asReport(driven.report);
+    setTimeout(() => handler(report), delay(driven.delayMs));
+  }
+}
+
+@Injectable()
+export class CapacitorLaunchUrl extends LaunchUrl {
+  async getLaunchUrl(): Promise<string | null> {
+    const driven = testDriver()?.launchUrl;
+    if (typeof driven === 'string') return driven || null;
+    try {
+      return (await App.getLaunchUrl())?.url || null;
+    } catch {
+      // A platform that cannot say what launched the app was launched by no address we know of.
+      return null;
+    }
+  }
+}
+
+function delay(ms: number | undefined): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+/** Brings a report written by hand into the shape the app receives from the service. */
+function asReport(raw: Partial<DeepLinkV2Report> | undefined): DeepLinkV2Report {
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw?.params ?? {})) {
+    if (value !== undefined && value !== null) params[key] = String(value);
+  }
+  const report: DeepLinkV2Report = { clickedLink: raw?.clickedLink === true, params };
+  if (typeof raw?.url === 'string') report.url = raw.url;
+  return report;
+}

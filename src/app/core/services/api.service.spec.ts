@@ -1,0 +1,318 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
+import { checklistUploads, HelpContactUpload } from '../models/api.model';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MemoryKeyValueStore, MemoryNetworkStatus } from '../platform/memory-platform';
+import { NetworkStatus } from '../platform/network-status';
+import { ChecklistKey, StorageKey } from '../settings/enums';
+import { ApiService } from './api.service';
+import { GlobalErrorHandler } from './global-error-handler.service';
+import { ServerRequestError } from './server-request-error';
+
+const record = { deviceId: 'dev-1', locale: 'NPL', destination: 'GBR', language: 'en-gb', organisationAccessCode: 'S3CRET', version: 40 };
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+  let network: MemoryNetworkStatus;
+  let reported: unknown[];
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    network = new MemoryNetworkStatus();
+    reported = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: NetworkStatus, useValue: network },
+        { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+    store.data.set(StorageKey.persistentData, JSON.stringify(record));
+  });
+
+  afterEach(() => http.verify());
+
+  /** The service reads the store and the network before it sends: wait until the request is out. */
+  async function nextRequest(): Promise<TestRequest> {
+    for (let i = 0; i < 50; i++) {
+      const open = http.match(() => true);
+      if (open.length) {
+        expect(open).toHaveLength(1);
+        return open[0];
+      }
+      await new Promise(resolve => setTimeout(resolve, 0));
+    }
+    throw new Error('no request was sent');
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) await new Promise(resolve => setTimeout(resolve, 0));
+  }
+
+  const queue = (): HelpContactUpload[] => JSON.parse(store.data.get(StorageKey.failedHelpContactUploads) ?? 'null');
+
+  describe('reply rule', () => {
+    it.each([
+      ['200 with JSON', (r: TestRequest) => r.flush('{"status":"OK","data":[1]}'), { status: 'OK', data: [1] }, null],
+      ['201', (r: TestRequest) => r.flush('{"status":"OK"}', { status: 201, statusText: 'Created' }), null, 201],
+      ['204', (r: TestRequest) => r.flush('', { status: 204, statusText: 'No Content' }), null, 204],
+      ['500', (r: TestRequest) => r.flush('{"status":"FAIL"}', { status: 500, statusText: 'Server Error' }), null, 500],
+      ['transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), null, 0],
+      ['200 with an empty body', (r: TestRequest) => r.flush(''), null, 200],
+      ['200 with an unreadable body', (r: TestRequest) => r.flush('<html>'), null, 200],
+    ])('%s', async (_, answer, expected, reportedStatus) => {
+      const result = api.getFromAPI(`${environment.SERVER_URL}developer/access-code/validate?accessCode=S3CRET`, {
+        ...api.defaultHeaders,
+        secret: environment.API_SECRET,
+      });
+      answer(await nextRequest());
+      expect(await result).toEqual(expected);
+      if (reportedStatus === null) {
+        expect(reported).toEqual([]);
+        return;
+      }
+      expect(reported).toHaveLength(1);
+      const error = reported[0] as ServerRequestError;
+      expect(error).toBeInstanceOf(ServerRequestError);
+      expect([error.status, error.method, error.path]).toEqual([reportedStatus, 'GET', '/api/v2/developer/access-code/validate']);
+      expect(JSON.stringify({ ...error, message: error.message })).not.toMatch(new RegExp(`S3CRET|${environment.API_SECRET}`));
+    });
+
+    it('sends nothing offline', async () => {
+      network.setConnected(false);
+      expect(await api.uploadToAPI(`${environment.SERVER_URL}x`, {})).toBeNull();
+      expect(await api.getAppConfigData()).toBeNull();
+      expect(await api.validateOrganisation('ORG')).toBeNull();
+      http.expectNone(() => true);
+    });
+  });
+
+  it('sends POST until a reply "OK", then PUT; a failed attempt makes the next one a POST again', async () => {
+    const { path, stateKey } = checklistUploads[ChecklistKey.beforeYouGo];
+    const upload = async (answer?: (r: TestRequest) => void) => {
+      const result = api.uploadOrUpdateData({ ticks: { a: true }, locale: 'override' }, stateKey, path);
+      if (!answer) return { result: await result, method: null };
+      const request = await nextRequest();
+      answer(request);
+      return { result: await result, method: request.request.method, body: request.request.body };
+    };
+
+    const first = await upload(r => r.flush('{"status":"FAIL"}'));
+    expect(first.method).toBe('POST');
+    expect(store.data.has(stateKey)).toBe(false);
+    expect(JSON.parse(first.body as string)).toMatchObject({ deviceId: 'dev-1', ticks: { a: true }, locale: 'override', route: 'NPL -> GBR' });
+
+    expect((await upload(r => r.flush('{"status":"OK"}'))).method).toBe('POST');
+    expect(store.data.get(stateKey)).toBe('1');
+    expect((await upload(r => r.flush('{"status":"OK"}'))).method).toBe('PUT');
+
+    network.setConnected(false);
+    expect((await upload()).result).toBeNull();
+    expect(store.data.get(stateKey)).toBe('0');
+
+    network.setConnected(true);
+    const retry = await upload(r => r.flush('{"status":"OK"}'));
+    expect(retry.method).toBe('POST');
+    expect(store.data.get(stateKey)).toBe('1');
+  });
+
+  it('sends nothing for the POST-or-PUT upload without a stored record', async () => {
+    store.data.delete(StorageKey.persistentData);
+    expect(await api.uploadOrUpdateData({}, 'uploadedChapterFeedback', 'chapter-feedback')).toBeNull();
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    ['a 200 reply', 200, '1', true],
+    ['a 500 reply', 500, '0', false],
+  ])('always PUTs the preferences record and records %s', async (_, status, state, result) => {
+    const done = api.uploadPersistentData();
+    const request = await nextRequest();
+    expect([request.request.method, request.request.url]).toEqual(['PUT', `${environment.SERVER_URL}preferences`]);
+    expect(JSON.parse(request.request.body as string)).toEqual(record);
+    request.flush('{"status":"OK"}', { status, statusText: 'x' });
+    expect(await done).toBe(result);
+    expect(store.data.get(StorageKey.uploadedPreferences)).toBe(state);
+  });
+
+  it.each([
+    ['partner access-code validation', (code: string) => api.getCustomContentConfigData(code), 'customcontent-config/v2/validate-access-code'],
+    ['developer access-code check', (code: string) => api.validateDeveloperAccessCode(code), 'developer/access-code/validate'],
+  ])('%s: a code with "&", "/" and spaces arrives intact', async (_, call, path) => {
+    const code = 'a&b=c/d e+f#g';
+    const result = call(code);
+    const request = await nextRequest();
+    const url = new URL(request.request.urlWithParams);
+    expect(`${url.origin}${url.pathname}`).toBe(new URL(`${environment.SERVER_URL}${path}`).href);
+    expect([...url.searchParams.entries()]).toEqual([['accessCode', code]]);
+    request.flush('{"data":{"name":"Org"}}');
+    await result;
+  });
+
+  it('puts the organisation code into the path as one encoded segment', async () => {
+    const result = api.validateOrganisation('A/B C');
+    const request = await nextRequest();
+    expect(request.request.url).toBe(`${environment.USER_MANAGEMENT_API}organisations/code/A%2FB%20C`);
+    request.flush('{"loginRequired":false}');
+    expect(await result).toEqual({ loginRequired: false });
+  });
+
+  it.each([
+    ['200 without data', (r: TestRequest) => r.flush('{"status":"FAIL"}'), false],
+    ['500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'x' }), false],
+    ['200 with data', (r: TestRequest) => r.flush('{"data":{"code":"X"}}'), { code: 'X' }],
+  ])('partner code validation answered %s', async (_, answer, expected) => {
+    const result = api.getCustomContentConfigData('X');
+    answer(await nextRequest());
+    expect(await result).toEqual(expected);
+  });
+
+  describe('secret header', () => {
+    const content = () => environment.API_SECRET;
+    const messaging = () => environment.MESSAGING_AUTH_SECRET;
+    it.each([
+      ['getAppConfigData', () => api.getAppConfigData(), content],
+      ['getCustomContentConfigData', () => api.getCustomContentConfigData('X'), content],
+      ['getCustomContentData', () => api.getCustomContentData(['c'], 'en-gb'), content],
+      ['getAppContentData', () => api.getAppContentData([{ type: 'common-content', repo: 'r' }], 'en-gb'), content],
+      ['validateDeveloperAccessCode', () => api.validateDeveloperAccessCode('X'), content],
+      ['uploadMessageQuestionResponses', () => api.uploadMessageQuestionResponses([{ key: 'q' }]), messaging],
+      ['uploadPersistentData', () => api.uploadPersistentData(), null],
+      ['uploadHelpContactData', () => api.uploadHelpContactData('123'), null],
+      ['uploadFailedHelpContactData', () => api.uploadFailedHelpContactData([]), null],
+      ['uploadInlineQuestionResponses', () => api.uploadInlineQuestionResponses([]), null],
+      ['uploadOrUpdateData', () => api.uploadOrUpdateData({}, 'uploadedChapterFeedback', 'chapter-feedback'), null],
+      ['validateOrganisation', () => api.validateOrganisation('ORG'), null],
+      ['signInOrgUser', () => api.signInOrgUser({ email: 'a@b.c', password: 'pw' }), null],
+    ])('%s', async (_, call, secret) => {
+      const result = call();
+      const request = await nextRequest();
+      expect(request.request.headers.get('secret')).toBe(secret ? secret() : null);
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      request.flush('{"status":"OK","data":[{}]}');
+      await result;
+    });
+  });
+
+  it('sends the app configuration request with the encoded app id and gives the first configuration', async () => {
+    const result = api.getAppConfigData();
+    const request = await nextRequest();
+    const url = new URL(request.request.url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({ appId: environment.APP_ID, type: 'version_4' });
+    request.flush('{"status":"OK","data":[{"updatedAt":"1"},{"updatedAt":"2"}]}');
+    expect(await result).toEqual({ updatedAt: '1' });
+  });
+
+  it('gives null for an app configuration reply with an empty list', async () => {
+    const result = api.getAppConfigData();
+    (await nextRequest()).flush('{"status":"OK","data":[]}');
+    expect(await result).toBeNull();
+  });
+
+  it.each([
+    ['an empty language', ['c'], ''],
+    ['a collection text instead of a list', 'c', 'en-gb'],
+  ])('asks for no partner content with %s', async (_, collections, language) => {
+    expect(await api.getCustomContentData(collections, language)).toBeNull();
+    http.expectNone(() => true);
+  });
+
+  describe('help-contact taps', () => {
+    it('sends a tap with the stored record, the number and an empty e-mail', async () => {
+      const result = api.uploadHelpContactData('+44 123');
+      const request = await nextRequest();
+      expect(request.request.url).toBe(`${environment.SERVER_URL}help-contacts`);
+      expect(JSON.parse(request.request.body as string)).toEqual({ ...record, phoneNumber: '+44 123', email: '' });
+      request.flush('{"status":"OK"}');
+      expect(await result).toEqual({ status: 'OK' });
+      expect(queue()).toBeNull();
+    });
+
+    it('queues a tap made offline, and one answered with a non-200 status (reported)', async () => {
+      network.setConnected(false);
+      expect(await api.uploadHelpContactData('111')).toBeNull();
+      network.setConnected(true);
+      const second = api.uploadHelpContactData('222');
+      (await nextRequest()).flush('', { status: 503, statusText: 'x' });
+      expect(await second).toBeNull();
+      expect(queue().map(t => t.phoneNumber)).toEqual(['111', '222']);
+      expect(reported).toHaveLength(1);
+    });
+
+    it('keeps a tap queued while the queue is being sent', async () => {
+      const sent = { ...record, phoneNumber: '111', email: '' };
+      store.data.set(StorageKey.failedHelpContactUploads, JSON.stringify([sent]));
+
+      const sending = api.uploadFailedHelpContactData(queue());
+      const request = await nextRequest();
+      expect(request.request.url).toBe(`${environment.SERVER_URL}help-contacts/multiple`);
+
+      network.setConnected(false);
+      await api.uploadHelpContactData('222');
+      request.flush('{"status":"OK"}');
+      // a tap that lands while the sent ones are being taken out
+      const late = api.uploadHelpContactData('333');
+      expect(await sending).toEqual({ status: 'OK' });
+      await late;
+
+      expect(queue().map(t => t.phoneNumber)).toEqual(['222', '333']);
+    });
+
+    it('leaves the queue alone when the send gets no reply', async () => {
+      const queued = [{ phoneNumber: '111', email: '' }];
+      store.data.set(StorageKey.failedHelpContactUploads, JSON.stringify(queued));
+      const sending = api.uploadFailedHelpContactData(queued);
+      (await nextRequest()).error(new ProgressEvent('error'));
+      expect(await sending).toBeNull();
+      expect(queue()).toEqual(queued);
+    });
+
+    it('takes each sent tap out once, so an identical later tap stays', async () => {
+      const tap = { phoneNumber: '111', email: '' };
+      store.data.set(StorageKey.failedHelpContactUploads, JSON.stringify([tap, tap]));
+      const sending = api.uploadFailedHelpContactData([{ email: '', phoneNumber: '111' }]);
+      (await nextRequest()).flush('{"status":"OK"}');
+      await sending;
+      await settle();
+      expect(queue()).toEqual([tap]);
+    });
+  });
+
+  describe('registerUser', () => {
+    const errors = { email: ["['This e-mail is taken.']"] };
+    it.each([
+      ['200 with status "FAIL"', 200, { status: 'FAIL', errors }, { error: errors }],
+      ['400 with errors', 400, { errors }, { error: errors }],
+      ['200 with data', 200, { status: 'OK', data: { id: 7 } }, { id: 7 }],
+    ])('%s', async (_, status, body, expected) => {
+      const result = api.registerUser({ email: 'a@b.c', orgcode: 'ORG' });
+      const request = await nextRequest();
+      expect([request.request.method, request.request.url]).toEqual(['POST', `${environment.USER_MANAGEMENT_API}accounts/`]);
+      request.flush(JSON.stringify(body), { status, statusText: 'x' });
+      expect(await result).toEqual(expected);
+    });
+
+    it('fails as a whole when no reply comes', async () => {
+      const result = api.registerUser({});
+      (await nextRequest()).error(new ProgressEvent('error'));
+      await expect(result).rejects.toBeInstanceOf(ServerRequestError);
+    });
+  });
+
+  it('sends sign-in credentials only as email and password, and nothing without credentials', async () => {
+    expect(await api.signInOrgUser(null)).toBeNull();
+    const result = api.signInOrgUser({ email: 'a@b.c', password: 'pw', extra: 1 } as never);
+    const request = await nextRequest();
+    expect(JSON.parse(request.request.body as string)).toEqual({ email: 'a@b.c', password: 'pw' });
+    request.flush('{"access":"x","refresh":"y"}');
+    expect(await result).toEqual({ access: 'x', refresh: 'y' });
+  });
+});

@@ -1,0 +1,338 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import {
+  ApiResponse,
+  DeveloperAccessCodeReply,
+  HelpContactUpload,
+  HttpMethod,
+  OrganisationLookup,
+  RegisterUserResult,
+  RequestHeaders,
+  SignInCredentials,
+  SignInReply,
+  UploadState,
+} from '../models/api.model';
+import { PersistentDataRecord } from '../models/persistent-data.model';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NetworkStatus } from '../platform/network-status';
+import { StorageKey } from '../settings/enums';
+import { GlobalErrorHandler } from './global-error-handler.service';
+import { HelpContactQueue } from './help-contact-queue';
+import { requestPath, ServerRequestError } from './server-request-error';
+
+/** Every request that the app sends to its servers. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly network = inject(NetworkStatus);
+  private readonly globalError = inject(GlobalErrorHandler);
+  private readonly helpContactQueue = inject(HelpContactQueue);
+
+  readonly apiUrl = environment.SERVER_URL;
+  readonly messagingApi = environment.MESSAGING_API;
+  readonly userManageAPI = environment.USER_MANAGEMENT_API;
+  readonly appId = environment.APP_ID;
+  readonly appConfigVersion = 'version_4';
+  readonly defaultHeaders: Readonly<RequestHeaders> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+
+  private get contentSecretHeaders(): RequestHeaders {
+    return { ...this.defaultHeaders, secret: environment.API_SECRET };
+  }
+
+  private get messagingSecretHeaders(): RequestHeaders {
+    return { ...this.defaultHeaders, secret: environment.MESSAGING_AUTH_SECRET };
+  }
+
+  /** The app configuration: the first entry of the reply's `data`, or null. */
+  async getAppConfigData<T = unknown>(): Promise<T | null> {
+    return this.guarded(async () => {
+      if (!(await this.isOnline())) {
+        return null;
+      }
+      const query = `appId=${encodeURIComponent(this.appId)}&type=${encodeURIComponent(this.appConfigVersion)}`;
+      const reply = await this.getFromAPI(`${this.apiUrl}appconfig/v2/get/config?${query}`, this.contentSecretHeaders);
+      const data = reply?.data;
+      return Array.isArray(data) && data.length > 0 ? (data[0] as T) : null;
+    });
+  }
+
+  /**
+   * The partner configuration for an access code; false when the server gives no configuration for it
+   * (its caller counts that as an invalid code); null offline or on an exception.
+   */
+  async getCustomContentConfigData<T = unknown>(accessCode: string): Promise<T | false | null> {
+    return this.guarded(async () => {
+      if (!(await this.isOnline())) {
+        return null;
+      }
+      const address = `${this.apiUrl}customcontent-config/v2/validate-access-code?accessCode=${encodeURIComponent(accessCode)}`;
+      const reply = await this.getFromAPI(address, this.contentSecretHeaders);
+      return reply?.data !== undefined && reply.data !== null ? (reply.data as T) : false;
+    });
+  }
+
+  /** Partner content of the given collections in one language; null without sending for malformed arguments. */
+  async getCustomContentData(collectionModels: unknown, language: unknown): Promise<ApiResponse | null> {
+    return this.guarded(async () => {
+      if (!Array.isArray(collectionModels) || typeof language !== 'string' || language === '') {
+        return null;
+      }
+      if (!(await this.isOnline())) {
+        return null;
+      }
+      return this.uploadToAPI(`${this.apiUrl}customcontent/v2/req-data`, { collectionModels, language }, 'POST', this.contentSecretHeaders);
+    });
+  }
+
+  /** App content of the given repositories in one language. */
+  async getAppContentData(repos: readonly object[], lang: string | undefined): Promise<ApiResponse | null> {
+    if (!(await this.isOnline())) {
+      return null;
+    }
+    return this.uploadToAPI(`${this.apiUrl}appcontent/v2/req-data`, { repos, lang }, 'POST', this.contentSecretHeaders);
+  }
+
+  /**
+   * Sends the stored preferences record (always with PUT) and records under "uploadedPreferences"
+   * whether a reply came. False when no record is stored or no reply came, true otherwise.
+   */
+  async uploadPersistentData(): Promise<boolean> {
+    const record = await this.readStoredRecord();
+    if (!record) {
+      return false;
+    }
+    const reply = await this.uploadToAPI(`${this.apiUrl}preferences`, record, 'PUT');
+    const answered = reply !== null;
+    await this.store.set(StorageKey.uploadedPreferences, answered ? UploadState.uploaded : UploadState.failed);
+    return answered;
+  }
+
+  /** Reports a tap on a help number; when it cannot be sent now it is queued for the sync and null is returned. */
+  async uploadHelpContactData(phoneNumber: string): Promise<ApiResponse | null> {
+    let record: HelpContactUpload = { phoneNumber, email: '' };
+    try {
+      record = { ...((await this.readStoredRecord()) ?? {}), phoneNumber, email: '' };
+      if (await this.isOnline()) {
+        const reply = await this.uploadToAPI(`${this.apiUrl}help-contacts`, record);
+        if (reply !== null) {
+          return reply;
+        }
+      }
+      await this.helpContactQueue.append(record);
+      return null;
+    } catch (error) {
+      this.globalError.handleError(error);
+      await this.queueQuietly(record);
+      return null;
+    }
+  }
+
+  /** Sends queued taps in one request; on a reply the sent taps leave the queue, taps queued meanwhile stay. */
+  async uploadFailedHelpContactData(records: readonly HelpContactUpload[]): Promise<ApiResponse | null> {
+    return this.guarded(async () => {
+      const reply = await this.uploadToAPI(`${this.apiUrl}help-contacts/multiple`, records);
+      if (reply !== null) {
+        await this.helpContactQueue.removeSent(records);
+      }
+      return reply;
+    });
+  }
+
+  async uploadInlineQuestionResponses(records: readonly object[]): Promise<ApiResponse | null> {
+    return this.guarded(() => this.uploadToAPI(`${this.apiUrl}inlinequestionsv3/multiple`, records));
+  }
+
+  async uploadMessageQuestionResponses(records: readonly object[]): Promise<ApiResponse | null> {
+    return this.guarded(() =>
+      this.uploadToAPI(`${this.messagingApi}orvan/v1/question-responses/v2`, records, 'POST', this.messagingSecretHeaders),
+    );
+  }
+
+  async validateOrganisation(organisationCode: string): Promise<OrganisationLookup | null> {
+    if (!(await this.isOnline())) {
+      return null;
+    }
+    return this.getFromAPI<OrganisationLookup>(`${this.userManageAPI}organisations/code/${encodeURIComponent(organisationCode)}`);
+  }
+
+  async signInOrgUser(credentials: SignInCredentials | null | undefined): Promise<SignInReply | null> {
+    if (!credentials || !(await this.isOnline())) {
+      return null;
+    }
+    const { email, password } = credentials;
+    return this.uploadToAPI<SignInReply>(`${this.userManageAPI}token/`, { email, password });
+  }
+
+  /**
+   * Registers an account. The body decides, whatever the status: {error} when the server refused
+   * (status "FAIL" or errors present), else its `data`. Rejects when no readable reply came,
+   * so that the sign-up screen can leave its form as it was.
+   */
+  async registerUser(formValue: object): Promise<RegisterUserResult> {
+    const address = `${this.userManageAPI}accounts/`;
+    let status: number;
+    let body: unknown;
+    try {
+      const response = await this.send('POST', address, formValue, this.defaultHeaders);
+      status = response.status;
+      body = response.body;
+    } catch (error) {
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) {
+        throw new ServerRequestError('POST', error instanceof HttpErrorResponse ? error.status : 0, requestPath(address), 'transport');
+      }
+      status = error.status;
+      body = error.error;
+    }
+    const reply = parseJson(body);
+    if (!reply.ok || !reply.value || typeof reply.value !== 'object') {
+      throw new ServerRequestError('POST', status, requestPath(address), reply.ok ? 'empty body' : 'unreadable body');
+    }
+    const { status: outcome, errors, data } = reply.value as ApiResponse;
+    return outcome === 'FAIL' || errors !== undefined ? { error: errors } : data;
+  }
+
+  async validateDeveloperAccessCode(accessCode: string): Promise<DeveloperAccessCodeReply | null> {
+    if (!(await this.isOnline())) {
+      return null;
+    }
+    const address = `${this.apiUrl}developer/access-code/validate?accessCode=${encodeURIComponent(accessCode)}`;
+    return this.getFromAPI<DeveloperAccessCodeReply>(address, this.contentSecretHeaders);
+  }
+
+  /** Sends a JSON body. The parsed reply on status 200 with a JSON body; null otherwise (reported). */
+  async uploadToAPI<T = ApiResponse>(
+    address: string,
+    body: unknown,
+    method: HttpMethod = 'POST',
+    headers: Readonly<RequestHeaders> = this.defaultHeaders,
+  ): Promise<T | null> {
+    return this.request<T>(method, address, body, headers);
+  }
+
+  /** A GET. The parsed reply on status 200 with a JSON body; null otherwise (reported). */
+  async getFromAPI<T = ApiResponse>(address: string, headers: Readonly<RequestHeaders> = this.defaultHeaders): Promise<T | null> {
+    return this.request<T>('GET', address, undefined, headers);
+  }
+
+  /**
+   * The POST-or-PUT upload: the stored record, the data on top and the route, sent with PUT once the
+   * state key holds "1" (a reply "OK"), with POST otherwise. No reply writes "0", so the next try is a POST.
+   */
+  async uploadOrUpdateData(data: object, stateKey: string, path: string): Promise<ApiResponse | null> {
+    const record = await this.readStoredRecord();
+    if (!record) {
+      return null;
+    }
+    const body = { ...record, ...data, route: `${record.locale} -> ${record.destination}` };
+    const method: HttpMethod = (await this.store.get(stateKey)) === UploadState.uploaded ? 'PUT' : 'POST';
+    const reply = await this.uploadToAPI(`${this.apiUrl}${path}`, body, method);
+    if (reply === null) {
+      await this.store.set(stateKey, UploadState.failed);
+      return null;
+    }
+    if (reply && typeof reply === 'object' && reply.status === 'OK') {
+      await this.store.set(stateKey, UploadState.uploaded);
+    }
+    return reply;
+  }
+
+  /** The reply rule: only status 200 with a JSON body is an answer; everything else is null and reported. */
+  private async request<T>(method: HttpMethod, address: string, body: unknown, headers: Readonly<RequestHeaders>): Promise<T | null> {
+    if (!(await this.isOnline())) {
+      return null;
+    }
+    const path = requestPath(address);
+    let response: HttpResponse<string>;
+    try {
+      response = await this.send(method, address, body, headers);
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      this.globalError.handleError(new ServerRequestError(method, status, path, status === 0 ? 'transport' : 'status'));
+      return null;
+    }
+    if (response.status !== 200) {
+      this.globalError.handleError(new ServerRequestError(method, response.status, path, 'status'));
+      return null;
+    }
+    const parsed = parseJson(response.body);
+    if (!parsed.ok || parsed.value === null) {
+      this.globalError.handleError(new ServerRequestError(method, response.status, path, parsed.ok ? 'empty body' : 'unreadable body'));
+      return null;
+    }
+    return parsed.value as T;
+  }
+
+  private send(method: HttpMethod, address: string, body: unknown, headers: Readonly<RequestHeaders>): Promise<HttpResponse<string>> {
+    // Read as text so that an empty or malformed body is told apart from a JSON answer.
+    return firstValueFrom(
+      this.http.request(method, address, {
+        body: body === undefined ? null : JSON.stringify(body),
+        headers: { ...headers },
+        observe: 'response',
+        responseType: 'text',
+      }),
+    );
+  }
+
+  private async isOnline(): Promise<boolean> {
+    try {
+      return (await this.network.getStatus()).connected;
+    } catch (error) {
+      // Without an answer from the network status nothing is sent; the caller's queue or state keeps the work.
+      this.globalError.handleError(error);
+      return false;
+    }
+  }
+
+  private async readStoredRecord(): Promise<PersistentDataRecord | null> {
+    const stored = await this.store.get(StorageKey.persistentData);
+    if (!stored) {
+      return null;
+    }
+    try {
+      const record: unknown = JSON.parse(stored);
+      return record && typeof record === 'object' && !Array.isArray(record) ? (record as PersistentDataRecord) : null;
+    } catch {
+      this.globalError.handleError(new Error('The stored preferences record is unreadable'));
+      return null;
+    }
+  }
+
+  private async queueQuietly(record: HelpContactUpload): Promise<void> {
+    try {
+      await this.helpContactQueue.append(record);
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
+  /** Endpoints that must never reject: an exception is reported and gives null. */
+  private async guarded<T>(operation: () => Promise<T>): Promise<T | null> {
+    try {
+      return await operation();
+    } catch (error) {
+      this.globalError.handleError(error);
+      return null;
+    }
+  }
+}
+
+function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (body === null || body === undefined || (typeof body === 'string' && body.trim() === '')) {
+    return { ok: true, value: null };
+  }
+  if (typeof body !== 'string') {
+    return { ok: true, value: body };
+  }
+  try {
+    return { ok: true, value: JSON.parse(body) };
+  } catch {
+    return { ok: false };
+  }
+}
