@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+
+import { AnalyticsSink, EventParams } from '../platform/analytics-sink';
+import { GlobalErrorHandler } from './global-error-handler.service';
+import { PersistentDataService } from './persistent-data.service';
+
+/** The analytics service accepts names of letters, digits and "_" only. */
+export function normaliseEventName(name: string): string {
+  return name.replace(/\s/g, '').replace(/[.-]/g, '_');
+}
+
+/** Logs the app's events under names the analytics service accepts, with the worker's record by default. */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsService {
+  private readonly sink = inject(AnalyticsSink);
+  private readonly persistentData = inject(PersistentDataService);
+  private readonly globalError = inject(GlobalErrorHandler);
+
+  /**
+   * Logs one event. Without `params` the event carries the stored preferences record (minus the access
+   * code), or nothing on a first run. Never rejects: callers need not wait for it.
+   */
+  async trackEvent(name: string, params?: EventParams | null): Promise<void> {
+    try {
+      const eventName = this.shortenEventName(normaliseEventName(String(name ?? '')));
+      const eventParams = params ?? (await this.defaultParams());
+      if (eventParams) {
+        await this.sink.logEvent(eventName, eventParams);
+      } else {
+        await this.sink.logEvent(eventName);
+      }
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
+  /** PAO_SeasonalWorkerScheme_… names grow past the analytics service's limit: shorten the scheme. */
+  shortenEventName(name: string): string {
+    const parts = name.split('_');
+    if (parts[0] !== 'PAO' || parts[1] !== 'SeasonalWorkerScheme') {
+      return name;
+    }
+    parts[1] = 'SWS';
+    const tail = parts.slice(-4);
+    if (parts.length >= 6 && tail.join('_') === 'seasonal_worker_scheme_rights') {
+      parts.splice(parts.length - 4, 4, 'SWS', 'rights');
+    }
+    return parts.join('_');
+  }
+
+  private async defaultParams(): Promise<EventParams | null> {
+    const record = await this.persistentData.getPersistentData();
+    if (!record) return null;
+    const { organisationAccessCode: _accessCode, ...params } = record;
+    return params;
+  }
+}
