@@ -31,6 +31,7 @@ function setUp(options: { stored?: object | null; migration?: { result: boolean;
     transformPersistentDataV4: vi.fn(async () => options.migration ?? { result: true }),
     deletePersistentData: vi.fn(async () => void calls.push('delete')),
     getPersistentData: vi.fn(async () => options.stored ?? null),
+    getLoggableRecord: vi.fn(async () => ({ deviceId: 'd1' })),
     initPersistentData: vi.fn(async () => void calls.push('initPersistentData')),
     verifyAppConfigChanges: vi.fn(async () => options.fits ?? true),
     getAppInfo: vi.fn(async () => null),
@@ -93,7 +94,7 @@ describe('AppComponent start-up', () => {
     TestBed.resetTestingModule();
   });
 
-  it('on a fresh install logs the failed migration without the access code and opens the first-run screen after the wait', async () => {
+  it('on a fresh install logs the failed migration and opens the first-run screen after the wait', async () => {
     const { component, persistentData, analytics, router } = setUp({ migration: { result: false, error: 'No persistent data found' } });
     await settle();
     expect(analytics.trackEvent).toHaveBeenCalledWith('prefTransV4Error', { deviceId: 'd1', error: 'No persistent data found' });

@@ -65,7 +65,8 @@ export class AppComponent {
     const migration = await this.persistentData.transformPersistentDataV4();
     if (!migration.result) {
       try {
-        await this.analytics.trackEvent('prefTransV4Error', { ...(await this.recordForEvent()), error: migration.error });
+        const record = await this.persistentData.getLoggableRecord(true);
+        await this.analytics.trackEvent('prefTransV4Error', { ...record, error: migration.error });
       } catch (error) {
         this.globalError.handleError('Error tracking prefTransV4Error: ' + String(error));
       }
@@ -198,14 +199,6 @@ export class AppComponent {
       ],
     });
     await alert.present();
-  }
-
-  /** The stored record, else the one in memory, never with its access code. */
-  private async recordForEvent(): Promise<Record<string, unknown>> {
-    const stored = await this.persistentData.getPersistentData().catch(() => null);
-    const record = (stored ?? this.persistentData.persistentData ?? {}) as unknown as Record<string, unknown>;
-    const { organisationAccessCode: _code, ...params } = record;
-    return params;
   }
 
   private async applyPartnerCode(_accessCode: string): Promise<void> {

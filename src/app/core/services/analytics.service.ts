@@ -49,9 +49,6 @@ export class AnalyticsService {
   }
 
   private async defaultParams(): Promise<EventParams | null> {
-    const record = await this.persistentData.getPersistentData();
-    if (!record) return null;
-    const { organisationAccessCode: _accessCode, ...params } = record;
-    return params;
+    return this.persistentData.getLoggableRecord();
   }
 }

@@ -18,7 +18,7 @@ function setUp(ios = false) {
       { provide: AnalyticsService, useValue: analytics },
       {
         provide: PersistentDataService,
-        useValue: { getPersistentData: async () => ({ deviceId: 'd1', organisationAccessCode: 'ORG-SECRET' }), persistentData: null },
+        useValue: { getLoggableRecord: async () => ({ deviceId: 'd1' }) },
       },
       { provide: DeepLinkV1Source, useValue: { onLinkOpen: (h: typeof v1Handler) => (v1Handler = h) } },
       { provide: DeepLinkV2Source, useValue: { onInit: (h: typeof v2Handler) => (v2Handler = h) } },

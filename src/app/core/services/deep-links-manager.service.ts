@@ -176,9 +176,8 @@ export class DeepLinksManagerService {
 
   /** Every event of a link carries the worker's record (never its access code) and the link without its codes. */
   private async track(name: string, address: string, extra: Record<string, string> = {}): Promise<void> {
-    const record = (await this.persistentData.getPersistentData().catch(() => null)) ?? this.persistentData.persistentData;
-    const { organisationAccessCode: _code, ...params } = (record ?? {}) as unknown as Record<string, unknown>;
-    this.analytics.trackEvent(name, { ...params, loginURL: withoutCodes(address), ...extra });
+    const record = await this.persistentData.getLoggableRecord(true);
+    void this.analytics.trackEvent(name, { ...record, loginURL: withoutCodes(address), ...extra });
   }
 }
 

@@ -172,6 +172,17 @@ describe('PersistentDataService', () => {
       expect(saved).toEqual([]);
     });
 
+    it('hands analytics the record without its access code, from memory only when asked', async () => {
+      service.persistentData.organisationAccessCode = 'ORG-SECRET';
+      expect(await service.getLoggableRecord()).toBeNull();
+      expect(await service.getLoggableRecord(true)).not.toHaveProperty('organisationAccessCode');
+
+      await service.savePersistentData(false);
+      const loggable = await service.getLoggableRecord();
+      expect(loggable).toMatchObject({ appId: 'orvan-vanilla' });
+      expect(JSON.stringify(loggable)).not.toContain('ORG-SECRET');
+    });
+
     it('reads the seen flags', async () => {
       expect(await service.seenWorkAreaPopup()).toBe(false);
       store.data.set(StorageKey.seenWorkAreaPopup, 'true');

@@ -98,6 +98,17 @@ export class PersistentDataService {
     return this.guard(() => this.readStoredRecord(), null);
   }
 
+  /**
+   * The record as analytics may see it: never with its partner access code. The stored record,
+   * or with `orInMemory` the in-memory one when nothing is stored; null when there is none.
+   */
+  async getLoggableRecord(orInMemory = false): Promise<Omit<PersistentDataRecord, 'organisationAccessCode'> | null> {
+    const record = (await this.getPersistentData()) ?? (orInMemory ? this.persistentData : null);
+    if (!record) return null;
+    const { organisationAccessCode: _accessCode, ...loggable } = record;
+    return loggable;
+  }
+
   /** Stores the in-memory record, then announces the save; false (and no announcement) when storing failed. */
   async savePersistentData(upload = true, source = 'unknown'): Promise<boolean> {
     const stored = await this.guard(async () => {
