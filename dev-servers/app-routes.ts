@@ -140,8 +140,13 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
       handle: async (request) => {
         const accessCode = queryText(request, 'accessCode');
         if (!accessCode) return badRequest('The query needs accessCode');
-        const partner = (await data.readList('partners.json')).find((p) => isRecord(p) && p['accessCode'] === accessCode);
-        return partner ? envelope(partner) : failure(404, 'Invalid access code');
+        // A partner may accept several spellings of its code (as typed, as printed on a link).
+        const partner = (await data.readList('partners.json')).find(
+          (p) => isRecord(p) && (p['accessCode'] === accessCode || (Array.isArray(p['accessCodes']) && p['accessCodes'].includes(accessCode))),
+        );
+        if (!isRecord(partner)) return failure(404, 'Invalid access code');
+        const { accessCodes: _spellings, ...config } = partner;
+        return envelope(config);
       },
     },
     {
@@ -242,7 +247,10 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
         for (const organisation of await organisations()) {
           const members = Array.isArray(organisation.members) ? organisation.members.filter(isRecord) : [];
           const member = members.find((m) => String(m['email']).toLowerCase() === email);
-          if (member && sameSecret(password, String(member['password']))) orgcode = String(organisation.code);
+          if (member && typeof member['salt'] === 'string' && typeof member['hash'] === 'string') {
+            const given = hashPassword(password, Buffer.from(member['salt'], 'hex')).toString('hex');
+            if (sameSecret(given, member['hash'])) orgcode = String(organisation.code);
+          }
         }
         const account = state.accounts.find((a) => a.email === email);
         if (!orgcode && account && sameSecret(hashPassword(password, account.salt).toString('hex'), account.hash.toString('hex'))) {
