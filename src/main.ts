@@ -1,4 +1,4 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
@@ -13,6 +13,8 @@ if (environment.production) {
   enableProdMode();
 }
 
+// Angular now defaults to zoneless change detection; this app relies on zone.js to render
+// state that changes after awaited steps (start-up, overlays, Ionic lifecycles).
 platformBrowser()
-  .bootstrapModule(AppModule)
+  .bootstrapModule(AppModule, { applicationProviders: [provideZoneChangeDetection()] })
   .catch((err) => console.error(err));
