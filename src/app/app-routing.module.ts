@@ -3,7 +3,45 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loader', pathMatch: 'full' },
+  { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'welcome-screens',
+    loadChildren: () => import('./onboarding/welcome-screens/welcome-screens.module').then((m) => m.WelcomeScreensPageModule),
+  },
   { path: 'loader', loadChildren: () => import('./onboarding/loader/loader.module').then((m) => m.LoaderPageModule) },
+  {
+    path: 'emergency-help',
+    loadChildren: () => import('./pages/emergency-help/emergency-help.module').then((m) => m.EmergencyHelpPageModule),
+  },
+  { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
+  { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
+  { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
+  {
+    path: 'work-sectors',
+    loadChildren: () => import('./onboarding/work-sectors/work-sectors.module').then((m) => m.WorkSectorsPageModule),
+  },
+  {
+    path: 'chapter/:chapterId/:subChapterId',
+    loadChildren: () => import('./pages/chapter-content/chapter-content.module').then((m) => m.ChapterContentPageModule),
+  },
+  { path: 'chapter1', loadChildren: () => import('./pages/chapter1/chapter1.module').then((m) => m.Chapter1PageModule) },
+  { path: 'chapter2', loadChildren: () => import('./pages/chapter2/chapter2.module').then((m) => m.Chapter2PageModule) },
+  { path: 'chapter3', loadChildren: () => import('./pages/chapter3/chapter3.module').then((m) => m.Chapter3PageModule) },
+  {
+    path: 'privacy-policy',
+    loadChildren: () => import('./pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  },
+  { path: 'updates', loadChildren: () => import('./pages/updates/updates.module').then((m) => m.UpdatesPageModule) },
+  {
+    path: 'init-language',
+    loadChildren: () => import('./onboarding/init-language/init-language.module').then((m) => m.InitLanguagePageModule),
+  },
+  {
+    path: 'init-preferences',
+    loadChildren: () =>
+      import('./onboarding/init-preferences/init-preferences.module').then((m) => m.InitPreferencesPageModule),
+  },
 ];
 
 @NgModule({

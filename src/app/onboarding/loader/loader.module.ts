@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { LoaderPageRoutingModule } from './loader-routing.module';
 import { LoaderPage } from './loader.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: LoaderPage }])],
+  imports: [CommonModule, IonicModule, LoaderPageRoutingModule],
   declarations: [LoaderPage],
 })
 export class LoaderPageModule {}

@@ -1,0 +1,495 @@
+// Drives the e2e build in headless Chromium against the stand-in servers.
+// Each test file runs in its own process, so the servers and the browser here are per file;
+// every openApp() gets a fresh browser context (its own IndexedDB) and clean stand-in state.
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { after } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServers } from '../dev-servers/server.ts';
+import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
+import type { RecordedAnalyticsEvent, TestDriver } from '../src/app/core/platform/test-driver.model';
+import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings } from './browser.ts';
+import { KV_DB_NAME, KV_STORE_NAME } from './store-names.ts';
+
+export { BROWSER_FLAGS, chromiumPath, launchChromium, PHONE, standInSettings } from './browser.ts';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const APP_DIR = join(ROOT, 'www-e2e');
+export const RESULTS_DIR = join(ROOT, 'test-results');
+
+// ---------------------------------------------------------------- servers
+
+export interface Servers {
+  /** The app's address, ending in "/". */
+  appUrl: string;
+  /** The stand-ins' address, ending in "/". */
+  devUrl: string;
+  devPort: number;
+  close(): Promise<void>;
+}
+
+const withSlash = (url: string): string => (url.endsWith('/') ? url : url + '/');
+
+/** Stand-ins and the static app server, each on a free port. */
+export async function startServers(appDir = APP_DIR, dataDir = process.env['DEV_SERVERS_DATA'] || undefined): Promise<Servers> {
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`${appDir} has no build: run "npm run build:e2e" first`);
+  }
+  const dev = await startDevServers({ port: 0, host: '127.0.0.1', dataDir });
+  let app: StaticServer;
+  try {
+    app = await serveStatic({ root: appDir, port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    await dev.close();
+    throw err;
+  }
+  return {
+    appUrl: app.url,
+    devUrl: withSlash(dev.url),
+    devPort: dev.port,
+    close: async () => {
+      await Promise.allSettled([app.close(), dev.close()]);
+    },
+  };
+}
+
+let shared: { servers: Servers; browser: Browser } | null = null;
+let starting: Promise<{ servers: Servers; browser: Browser }> | null = null;
+const openHandles = new Set<AppHandle>();
+
+async function ensureShared(): Promise<{ servers: Servers; browser: Browser }> {
+  if (shared) return shared;
+  starting ??= (async () => {
+    const servers = await startServers();
+    try {
+      const browser = await launchChromium();
+      shared = { servers, browser };
+      return shared;
+    } catch (err) {
+      await servers.close();
+      throw err;
+    }
+  })();
+  try {
+    return await starting;
+  } catch (err) {
+    starting = null;
+    throw err;
+  }
+}
+
+/** Closes what openApp() started; runs by itself when the test file ends. */
+export async function shutdown(): Promise<void> {
+  await Promise.allSettled([...openHandles].map((h) => h.close()));
+  const held = shared;
+  shared = null;
+  starting = null;
+  if (held) {
+    await held.browser.close().catch(() => undefined);
+    await held.servers.close();
+  }
+}
+
+after(shutdown);
+
+// ---------------------------------------------------------------- stand-in controls
+
+/** One request as the stand-ins logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  [more: string]: unknown;
+}
+
+export type RequestFilter =
+  | ((request: LoggedRequest) => boolean)
+  | { method?: string; path?: string | RegExp };
+
+function matches(filter: RequestFilter | undefined, request: LoggedRequest): boolean {
+  if (!filter) return true;
+  if (typeof filter === 'function') return filter(request);
+  if (filter.method && filter.method.toUpperCase() !== request.method.toUpperCase()) return false;
+  if (filter.path instanceof RegExp) return filter.path.test(request.path);
+  if (typeof filter.path === 'string') return request.path === filter.path || request.path.endsWith(filter.path);
+  return true;
+}
+
+/** A rule that makes the stand-ins misbehave for the next `count` (default 1) matching requests. */
+export interface FaultRule {
+  /** The request path, exact ("/api/v2/app-config"). */
+  path: string;
+  method?: string;
+  /** Answer with this status instead. */
+  status?: number;
+  /** Cut the connection without an answer. */
+  drop?: boolean;
+  delayMs?: number;
+  count?: number;
+}
+
+/** One event that the app emitted on the messaging socket. */
+export interface SocketReceived {
+  event: string;
+  deviceId: string | null;
+  [more: string]: unknown;
+}
+
+export class DevControls {
+  constructor(readonly devUrl: string) {}
+
+  /** Calls a control and hands back the `data` of its reply envelope. */
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.devUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} /${path} → ${res.status} ${text}`);
+    if (!text) return null;
+    const parsed = JSON.parse(text) as { data?: unknown };
+    return parsed !== null && typeof parsed === 'object' && 'data' in parsed ? parsed.data : parsed;
+  }
+
+  async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
+    const list = ((await this.call('GET', '__requests')) ?? []) as LoggedRequest[];
+    return list.filter((r) => matches(filter, r));
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '__requests');
+  }
+
+  /** Polls the request log until `count` matching requests arrived. */
+  async waitForRequests(filter: RequestFilter, { count = 1, timeoutMs = 10_000 } = {}): Promise<LoggedRequest[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = await this.requests(filter);
+      if (found.length >= count) return found;
+      if (Date.now() > deadline) {
+        const seen = (await this.requests()).map((r) => `${r.method} ${r.path}`).join('\n  ');
+        throw new Error(`Timed out waiting for ${count} request(s) matching ${describe(filter)}; seen:\n  ${seen || '(none)'}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  async waitForRequest(filter: RequestFilter, timeoutMs = 10_000): Promise<LoggedRequest> {
+    const found = await this.waitForRequests(filter, { timeoutMs });
+    return found[0]!;
+  }
+
+  async faults(...rules: FaultRule[]): Promise<void> {
+    for (const rule of rules) await this.call('POST', '__faults', rule);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '__faults');
+  }
+
+  /** Sends a socket event to every connected app, or to one device's. Returns how many sockets it reached. */
+  async emit(event: string, data?: unknown, deviceId?: string): Promise<number> {
+    const got = (await this.call('POST', '__socket/emit', { event, data, deviceId })) as { delivered?: number } | null;
+    return got?.delivered ?? 0;
+  }
+
+  async socketReceived(): Promise<SocketReceived[]> {
+    return ((await this.call('GET', '__socket/received')) ?? []) as SocketReceived[];
+  }
+
+  async clearSocketReceived(): Promise<void> {
+    await this.call('DELETE', '__socket/received');
+  }
+
+  /** Replaces the served app configuration. */
+  async setAppConfig(config: unknown): Promise<void> {
+    await this.call('PUT', '__data/appconfig', config);
+  }
+
+  async resetAppConfig(): Promise<void> {
+    await this.call('DELETE', '__data/appconfig');
+  }
+
+  /** Back to a clean state between tests. */
+  async reset(): Promise<void> {
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearSocketReceived(), this.resetAppConfig()]);
+  }
+}
+
+function describe(filter: RequestFilter): string {
+  if (typeof filter === 'function') return filter.toString().slice(0, 80);
+  return `${filter.method ?? '*'} ${filter.path ?? '*'}`;
+}
+
+// ---------------------------------------------------------------- the app
+
+/** window.__orvanDriver, read by dev and e2e builds before the app starts. */
+export type Driver = TestDriver;
+
+export interface OpenAppOptions {
+  /** Key-value entries stored before the app starts. */
+  seed?: Record<string, string>;
+  driver?: Driver;
+  /** Start with the network off: the app's files still load, the stand-ins are out of reach. */
+  offline?: boolean;
+  locale?: string;
+  viewport?: { width: number; height: number };
+  /** Route to open, relative to the app's address ("" opens the root). */
+  path?: string;
+  /** Keep the stand-ins' log, faults and data from earlier tests. */
+  keepServerState?: boolean;
+  /** Runs before the app is opened: init scripts and routes of the test's own. */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
+}
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  servers: Servers;
+  dev: DevControls;
+  /** console.error lines and uncaught page errors since the app opened. */
+  consoleErrors: string[];
+  requests(filter?: RequestFilter): Promise<LoggedRequest[]>;
+  waitForRequest(filter: RequestFilter, timeoutMs?: number): Promise<LoggedRequest>;
+  waitForRequests(filter: RequestFilter, options?: { count?: number; timeoutMs?: number }): Promise<LoggedRequest[]>;
+  faults(...rules: FaultRule[]): Promise<void>;
+  emit(event: string, data?: unknown, deviceId?: string): Promise<number>;
+  /** The analytics events the driven app logged. */
+  analytics(): Promise<RecordedAnalyticsEvent[]>;
+  setOffline(offline: boolean): Promise<void>;
+  readStored(key: string): Promise<string | null>;
+  readAllStored(): Promise<Record<string, unknown>>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+// Served in place of the app so that storage can be written on the app's origin before it starts.
+const BLANK_PATH = '__e2e_blank__';
+
+export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const { servers, browser } = await ensureShared();
+  const dev = new DevControls(servers.devUrl);
+  if (!options.keepServerState) await dev.reset();
+
+  const context = await browser.newContext({
+    ...PHONE,
+    viewport: options.viewport ?? PHONE.viewport,
+    locale: options.locale ?? 'en-GB',
+    serviceWorkers: 'block',
+  });
+  const driver: Driver = {
+    ...options.driver,
+    settings: { ...standInSettings(servers.devUrl), ...options.driver?.settings },
+  };
+  await context.addInitScript(KEEP_NAMES_SHIM);
+  await context.addInitScript((d) => {
+    (window as unknown as { __orvanDriver: unknown }).__orvanDriver = d;
+  }, driver);
+
+  await context.route(`${servers.appUrl}${BLANK_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
+  );
+
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.message}`));
+  // The console only says "Failed to load resource": name what failed.
+  page.on('response', (res) => {
+    if (res.status() >= 400) consoleErrors.push(`HTTP ${res.status()} ${res.request().method()} ${res.url()}`);
+  });
+  page.on('requestfailed', (req) => {
+    const reason = req.failure()?.errorText ?? 'failed';
+    if (reason !== 'net::ERR_ABORTED') consoleErrors.push(`${reason} ${req.method()} ${req.url()}`);
+  });
+
+  if (options.seed && Object.keys(options.seed).length > 0) {
+    await page.goto(servers.appUrl + BLANK_PATH);
+    await writeStored(page, options.seed);
+  }
+
+  const network = await emulateNetwork(context, servers.devUrl, !options.offline);
+  await options.beforeStart?.(context);
+
+  const handle: AppHandle = {
+    page,
+    context,
+    servers,
+    dev,
+    consoleErrors,
+    requests: (filter) => dev.requests(filter),
+    waitForRequest: (filter, timeoutMs) => dev.waitForRequest(filter, timeoutMs),
+    waitForRequests: (filter, o) => dev.waitForRequests(filter, o),
+    faults: (...rules) => dev.faults(...rules),
+    emit: (event, data, deviceId) => dev.emit(event, data, deviceId),
+    analytics: () =>
+      page.evaluate(() => {
+        const events = (window as unknown as { __orvanAnalytics?: unknown[] }).__orvanAnalytics;
+        return JSON.parse(JSON.stringify(events ?? []));
+      }),
+    setOffline: (offline) => network.set(page, !offline),
+    readStored: (key) => readStored(page, key),
+    readAllStored: () => readAllStored(page),
+    screenshot: (name) => saveScreenshot(page, name),
+    close: async () => {
+      openHandles.delete(handle);
+      await context.close().catch(() => undefined);
+    },
+  };
+  openHandles.add(handle);
+
+  await page.goto(servers.appUrl + (options.path ?? '').replace(/^\//, ''));
+  return handle;
+}
+
+/**
+ * The network as the app sees it: navigator.onLine with its online/offline events, and the
+ * stand-ins unreachable while offline. Chromium's own offline switch cannot be used because it
+ * also cuts the app's files off, and it is not applied while requests are intercepted.
+ */
+async function emulateNetwork(context: BrowserContext, devUrl: string, startOnline: boolean) {
+  let online = startOnline;
+  let routed = false;
+  const route = async () => {
+    if (routed) return;
+    routed = true;
+    await context.route(`${devUrl}**`, (r) => (online ? r.fallback() : r.abort('internetdisconnected')));
+    await context.routeWebSocket(new RegExp('^ws://' + new URL(devUrl).host.replace(/\./g, '\\.') + '/'), (ws) => {
+      if (online) ws.connectToServer();
+      else ws.close();
+    });
+  };
+  await context.addInitScript((initial) => {
+    const w = window as unknown as { __e2eOnline?: boolean };
+    w.__e2eOnline = initial;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__e2eOnline !== false });
+  }, startOnline);
+  if (!startOnline) await route();
+  return {
+    async set(page: Page, nowOnline: boolean) {
+      await route();
+      online = nowOnline;
+      // Later init scripts run after earlier ones, so a reload keeps the latest state.
+      await context.addInitScript((on) => {
+        (window as unknown as { __e2eOnline?: boolean }).__e2eOnline = on;
+      }, nowOnline);
+      await page.evaluate((on) => {
+        (window as unknown as { __e2eOnline?: boolean }).__e2eOnline = on;
+        window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+      }, nowOnline);
+    },
+  };
+}
+
+// ---------------------------------------------------------------- stored keys
+
+async function writeStored(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    async ({ db, store, entries }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const conn = await new Promise<IDBDatabase>((ok, fail) => {
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      const tx = conn.transaction(store, 'readwrite');
+      for (const [k, v] of Object.entries(entries)) tx.objectStore(store).put(v, k);
+      await new Promise<void>((ok, fail) => {
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      conn.close();
+    },
+    { db: KV_DB_NAME, store: KV_STORE_NAME, entries },
+  );
+}
+
+/** Every stored key with its value, read on the app's page. */
+export async function readAllStored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ db, store }) => {
+      const known = await indexedDB.databases();
+      if (!known.some((d) => d.name === db)) return {};
+      const open = indexedDB.open(db);
+      const conn = await new Promise<IDBDatabase>((ok, fail) => {
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      try {
+        if (!conn.objectStoreNames.contains(store)) return {};
+        const os = conn.transaction(store, 'readonly').objectStore(store);
+        const [keys, values] = await Promise.all(
+          [os.getAllKeys(), os.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((ok, fail) => {
+                req.onsuccess = () => ok(req.result as unknown[]);
+                req.onerror = () => fail(req.error);
+              }),
+          ),
+        );
+        return Object.fromEntries(keys!.map((k, i) => [String(k), values![i]]));
+      } finally {
+        conn.close();
+      }
+    },
+    { db: KV_DB_NAME, store: KV_STORE_NAME },
+  );
+}
+
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  const all = await readAllStored(page);
+  const value = all[key];
+  return value === undefined ? null : (value as string);
+}
+
+/** Polls a stored key until the check accepts its value (by default: until it is present). */
+export async function waitForStored(
+  page: Page,
+  key: string,
+  check: (value: string | null) => boolean = (v) => v !== null,
+  timeoutMs = 10_000,
+): Promise<string | null> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await readStored(page, key);
+    if (check(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for stored "${key}" (last: ${value})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// ---------------------------------------------------------------- artifacts and checks
+
+/** Saves a full-page screenshot under test-results/ and returns its path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = basename(process.argv[1] ?? 'e2e').replace(/\.test\.[cm]?[jt]s$|\.[cm]?[jt]s$/, '');
+  const safe = name.replace(/[^A-Za-z0-9_.-]+/g, '-');
+  const target = join(RESULTS_DIR, `${file}-${safe}.png`);
+  await page.screenshot({ path: target, fullPage: true });
+  return target;
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  targets: string[];
+}
+
+/** Serious and critical accessibility violations on the page as it stands. */
+export async function axeViolations(page: Page, options: { include?: string; exclude?: string[] } = {}): Promise<AxeViolation[]> {
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { axeViolations, openApp } from './harness.ts';
+
+// Start-up may leave the loader quickly, so note from inside the page whether it ever showed.
+function watchLoader(): void {
+  const seen = { loaderPath: null as string | null };
+  (window as unknown as { __loaderSeen: typeof seen }).__loaderSeen = seen;
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('app-root ion-router-outlet app-loader')) {
+      seen.loaderPath = location.pathname;
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const loaderPath = (app: Awaited<ReturnType<typeof openApp>>) =>
+  app.page.evaluate(() => (window as unknown as { __loaderSeen?: { loaderPath: string | null } }).__loaderSeen?.loaderPath ?? null);
+
+test('the built app starts on the loader route without errors', async () => {
+  const app = await openApp({ beforeStart: (context) => context.addInitScript(watchLoader) });
+  try {
+    const { page } = app;
+    await page.waitForFunction(
+      () => (window as unknown as { __loaderSeen?: { loaderPath: string | null } }).__loaderSeen?.loaderPath != null,
+      null,
+      { timeout: 15_000 },
+    );
+    assert.equal(await loaderPath(app), '/loader');
+    assert.equal(await page.title(), 'Orvan Harbor');
+    // Let start-up run on for a moment: late failures still count.
+    await page.waitForTimeout(1_000);
+    await app.screenshot('first-screen');
+    assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the first screen has no serious accessibility violations', async () => {
+  const app = await openApp();
+  try {
+    await app.page.locator('app-root ion-router-outlet .ion-page').first().waitFor({ state: 'attached', timeout: 15_000 });
+    assert.deepEqual(await axeViolations(app.page), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,148 @@
+// Start-up from a cold launch: migration of an older record, the upload and download order of a
+// returning worker, the settings check, and an offline start.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { ROOT, openApp, shutdown, waitForStored, type AppHandle } from './harness.ts';
+
+after(shutdown);
+
+const demo = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'dev-servers/data', file), 'utf8'));
+const appConfig = demo('appconfig.json') as { destinations: { countryCode: string; routeConfigurations: { countryOfOriginCode: string; languages: unknown[] }[] }[] };
+
+/** A worker who finished onboarding on the current record form. */
+const currentRecord = {
+  deviceId: 'device-e2e', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
+  language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
+  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
+  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
+};
+
+/** The same worker as an older version of the app stored them. */
+const olderRecord = {
+  version: 39, deviceId: 'device-e2e', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', language: 'en-gb',
+  seenTabWelcomeText: 'no', age: '25-34', gender: 'female', sectorOfWork: ['Agriculture'],
+};
+
+const onboarded = { seenWorkSectors: 'true', seenWelcomeScreen: 'true' };
+
+function storedContent(language: string): string {
+  const records = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/${language}.json`) as unknown[]);
+  return JSON.stringify(records);
+}
+
+async function withApp(options: Parameters<typeof openApp>[0], run: (app: AppHandle) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+const isUpload = (r: { method: string; path: string }) => r.method !== 'GET' && !r.path.startsWith('/__') && !r.path.includes('/envelope/');
+
+describe('first launch and migration', () => {
+  test('a fresh install logs the failed migration and uploads nothing', async () => {
+    await withApp({}, async (app) => {
+      await app.page.waitForFunction(() => ((window as unknown as { __orvanAnalytics?: unknown[] }).__orvanAnalytics ?? []).length > 0);
+      const events = await app.analytics();
+      const failed = events.find((e) => e.name === 'prefTransV4Error');
+      assert.ok(failed, 'prefTransV4Error is logged');
+      assert.equal((failed.params as Record<string, unknown>)['error'], 'No persistent data found');
+      assert.ok(!('organisationAccessCode' in (failed.params as object)));
+      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      assert.deepEqual((await app.requests()).filter(isUpload), []);
+      assert.equal(await app.readStored('persistentData'), null);
+    });
+  });
+
+  test('an older record is migrated, stored as version 40 and sent with a PUT', async () => {
+    const seed = { persistentData: JSON.stringify(olderRecord), appConfig: JSON.stringify(appConfig), ...onboarded };
+    await withApp({ seed }, async (app) => {
+      const put = await app.waitForRequest({ method: 'PUT', path: '/api/v2/preferences' }, 15_000);
+      assert.equal((put.body as { version: number }).version, 40);
+      assert.deepEqual((put.body as { sectors: string[] }).sectors, ['agriculture']);
+      const stored = JSON.parse((await app.readStored('persistentData')) ?? '{}') as { version: number; destination: string };
+      assert.equal(stored.version, 40);
+      assert.equal(stored.destination, 'GBR');
+      assert.equal((await app.analytics()).some((e) => e.name === 'prefTransV4Error'), false);
+    });
+  });
+
+  test('a record that cannot be migrated is deleted', async () => {
+    const seed = { persistentData: JSON.stringify({ ...olderRecord, destination: 'Atlantis' }), appConfig: JSON.stringify(appConfig), uploadedPreferences: '1' };
+    await withApp({ seed }, async (app) => {
+      await waitForStored(app.page, 'persistentData', (value) => value === null);
+      assert.equal(await app.readStored('uploadedPreferences'), null);
+      const failed = (await app.analytics()).find((e) => e.name === 'prefTransV4Error');
+      assert.equal((failed?.params as Record<string, unknown>)?.['error'], 'No destination data found');
+      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+    });
+  });
+});
+
+describe('a returning worker', () => {
+  test('sends the record and asks for the configuration before it downloads the route content', async () => {
+    const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), ...onboarded };
+    await withApp({ seed }, async (app) => {
+      const content = await app.waitForRequest({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }, 15_000);
+      const order = (await app.requests()).filter((r) => !r.path.startsWith('/__') && !r.path.includes('/envelope/')).map((r) => `${r.method} ${r.path}`);
+      const at = (entry: string) => order.indexOf(entry);
+      // The record's upload runs beside start-up (nobody waits for its reply), so only its presence is fixed.
+      assert.ok(at('PUT /api/v2/preferences') >= 0 && at('PUT /api/v2/preferences') < at('POST /api/v2/appcontent/v2/req-data'), order.join(', '));
+      assert.ok(at('GET /api/v2/appconfig/v2/get/config') < at('POST /api/v2/appcontent/v2/req-data'), order.join(', '));
+
+      const config = (await app.requests({ method: 'GET', path: '/api/v2/appconfig/v2/get/config' }))[0];
+      assert.ok(config.headers['secret'], 'the configuration request carries the secret header');
+      const body = content.body as { repos: { repo?: string }[]; lang: string };
+      assert.equal(body.lang, 'en-gb');
+      assert.deepEqual(body.repos.map((r) => r.repo).filter(Boolean).sort(), ['harbor-gbr', 'harbor-general']);
+
+      const stored = await waitForStored(app.page, 'appContent');
+      assert.ok((JSON.parse(stored ?? '[]') as unknown[]).length > 10, 'the content lands in storage');
+    });
+  });
+
+  test('a stored language the route no longer offers shows the settings alert and downloads nothing', async () => {
+    const changed = { ...structuredClone(appConfig), updatedAt: new Date().toISOString() };
+    for (const route of changed.destinations.find((d) => d.countryCode === 'GBR')!.routeConfigurations) {
+      if (route.countryOfOriginCode === 'NPL') route.languages = [{ key: 'ne-np', value: 'Nepali' }];
+    }
+    const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), ...onboarded };
+    await withApp({ seed }, async (app) => {
+      await app.dev.setAppConfig(changed);
+      const alert = app.page.locator('ion-alert');
+      await alert.waitFor({ timeout: 15_000 });
+      assert.match(await alert.innerText(), /Settings Update/);
+      assert.deepEqual(await app.requests({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }), []);
+      await alert.getByRole('button').click();
+      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+    });
+  });
+
+  test('an offline start with stored content downloads nothing and reports no error', async () => {
+    const content = storedContent('en-gb');
+    const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: content, ...onboarded };
+    await withApp({ seed, offline: true }, async (app) => {
+      const attempted: string[] = [];
+      const errorReports: string[] = [];
+      app.page.on('request', (request) => {
+        if (!request.url().startsWith(app.servers.devUrl)) return;
+        // Crash reports go to the same stand-ins; performance traces travel there too and are no error.
+        if (request.url().includes('/envelope/')) {
+          if ((request.postData() ?? '').includes('"type":"event"')) errorReports.push(request.postData() ?? '');
+        } else {
+          attempted.push(`${request.method()} ${request.url()}`);
+        }
+      });
+      await app.page.waitForFunction(() => !document.querySelector('app-root .splash'), undefined, { timeout: 15_000 });
+      await app.page.waitForTimeout(1_000);
+      assert.deepEqual(attempted, []);
+      assert.deepEqual(errorReports, [], app.consoleErrors.join('\n'));
+      assert.equal(await app.readStored('appContent'), content);
+    });
+  });
+});

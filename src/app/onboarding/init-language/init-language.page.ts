@@ -1,0 +1,137 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { AppConfig, OptionItem, TranslationList } from '../../core/models/app-config.model';
+import { ContentDocument } from '../../core/models/content.model';
+import { AppLifecycle } from '../../core/platform/app-lifecycle';
+import { ApiService } from '../../core/services/api.service';
+import { AppContentRepo } from '../../core/services/app-content.model';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ContentType, OnboardingEvent, TranslationListType } from '../../core/settings/enums';
+import { ERROR_ICONS, ErrorKind, FIRST_RUN_TEXTS } from './init-language.texts';
+
+/**
+ * First screen of the first run: fetches the configuration, names its languages from the English common
+ * content, and stores the common content in the chosen language. Its texts are fixed in English because
+ * nothing may be stored yet.
+ */
+@Component({
+  selector: 'app-init-language',
+  templateUrl: './init-language.page.html',
+  styleUrls: ['./init-language.page.scss'],
+  standalone: false,
+})
+export class InitLanguagePage {
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly apiService = inject(ApiService);
+  private readonly loadContent = inject(LoadContentService);
+  private readonly persistentData = inject(PersistentDataService);
+  private readonly sharedMethods = inject(SharedMethodsService);
+
+  protected readonly texts = FIRST_RUN_TEXTS;
+
+  protected appConfig: AppConfig | null = null;
+  protected languages: OptionItem[] = [];
+  protected selectedLanguage = '';
+  protected showLoader = true;
+  protected disableOnboardingLangSelector = true;
+  protected showContinueButton = false;
+  protected showErrorMessage = false;
+  protected errorMessage = '';
+  protected errorIcon = '';
+
+  private entered = false;
+  private backButton: Subscription | null = null;
+
+  ionViewDidEnter(): void {
+    // Below the UI kit's own back navigation: only when nothing else takes the press does the app close.
+    this.backButton = this.platform.backButton.subscribeWithPriority(-1, () => void this.lifecycle.exit());
+    if (this.entered) return;
+    this.entered = true;
+    void this.loadLanguages();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  protected setInitialLanguage(event: Event): void {
+    void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.IntialLanguageSelected);
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.selectedLanguage = typeof value === 'string' ? value : '';
+  }
+
+  protected async selectOnboardingLang(): Promise<void> {
+    if (!this.selectedLanguage || !this.showContinueButton) return;
+    void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.InitialLanguageButtonClicked);
+    this.showLoader = true;
+    this.showContinueButton = false;
+    this.disableOnboardingLangSelector = true;
+
+    const reply = await this.fetchCommonContent(this.selectedLanguage);
+    if (!reply) {
+      this.showLoader = false;
+      this.showContinueButton = true;
+      this.disableOnboardingLangSelector = false;
+      this.displayErrorMessage(this.texts.somethingWentWrong);
+      return;
+    }
+    // An empty list stores nothing; the preference form then reports the missing content itself.
+    await this.loadContent.saveAppContent(reply);
+    await this.router.navigate(['/init-preferences'], { replaceUrl: true });
+  }
+
+  /** Shows the error box; a later error replaces text and picture, and the box stays while the page lives. */
+  protected displayErrorMessage(message: string, kind: ErrorKind = 'unknown'): void {
+    this.errorMessage = message;
+    this.errorIcon = kind === 'unknown' ? ERROR_ICONS.unknown : ERROR_ICONS.noInternet;
+    this.showErrorMessage = true;
+  }
+
+  private async loadLanguages(): Promise<void> {
+    this.appConfig = await this.loadContent.setAppConfigData();
+    if (!this.appConfig) {
+      this.showLoader = false;
+      this.displayErrorMessage(this.texts.failedToConnect, 'no-internet');
+      return;
+    }
+    const configLanguages = Array.isArray(this.appConfig.generalContentLanguages) ? this.appConfig.generalContentLanguages : [];
+    const english = configLanguages.find((l) => typeof l?.key === 'string' && l.key.includes('en-'))?.key;
+    const reply = await this.fetchCommonContent(english);
+    if (!reply) {
+      this.showLoader = false;
+      this.displayErrorMessage(this.texts.somethingWentWrong);
+      return;
+    }
+    this.languages = this.persistentData.formatLanguages(configLanguages, languageNames(reply));
+    this.showLoader = false;
+    this.disableOnboardingLangSelector = false;
+    this.showContinueButton = true;
+    void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.FirstPageLoaded);
+  }
+
+  /** The general collection's common content in a language; null when nothing usable came back. */
+  private async fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
+    const repos: AppContentRepo[] = [{ type: 'common-content', repo: this.appConfig?.generalContentCollection }];
+    const reply = await this.apiService.getAppContentData(repos, language);
+    return reply && Array.isArray(reply.data) ? reply.data : null;
+  }
+}
+
+/** The "languages" name list of the first "app_persistent_data" record, or null. */
+function languageNames(records: readonly unknown[]): TranslationList | null {
+  const record = records.find(
+    (r): r is ContentDocument => !!r && typeof r === 'object' && (r as ContentDocument).type === ContentType.AppPersData,
+  );
+  const list = (Array.isArray(record?.pageContent) ? record.pageContent : []).find(
+    (entry) => !!entry && typeof entry === 'object' && entry.type === TranslationListType.Languages,
+  );
+  return list ? (list as unknown as TranslationList) : null;
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * What a preference screen sets up once the worker's record is stored and the route's content downloaded:
+ * partner content, the push registration and the message subscription. Kept behind one seam so the three
+ * preference screens share it and their tests need no partner, push or socket services.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new UnwiredOnboardingFollowUp() })
+export abstract class OnboardingFollowUp {
+  /** Downloads and stores the partner content for the record as it now stands. */
+  abstract setupCustomContent(): Promise<unknown>;
+  /** Stores and uploads the push registration record. */
+  abstract setSaveUploadPushNotificationData(): Promise<unknown>;
+  /** Subscribes the messaging socket for this device. */
+  abstract subscribeToMessages(): unknown;
+}
+
+/** Partner content, push registration and messaging are not part of the app yet: nothing to set up. */
+class UnwiredOnboardingFollowUp extends OnboardingFollowUp {
+  async setupCustomContent(): Promise<void> {}
+
+  async setSaveUploadPushNotificationData(): Promise<void> {}
+
+  subscribeToMessages(): void {}
+}

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ChapterContentPage } from './chapter-content.page';
+
+describe('ChapterContentPage', () => {
+  let events: unknown[][];
+
+  function create(query: Record<string, string>) {
+    events = [];
+    const params = new BehaviorSubject(convertToParamMap({ chapterId: '2', subChapterId: '2.3' }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: { paramMap: params, queryParamMap: new BehaviorSubject(convertToParamMap(query)) } },
+        {
+          provide: LoadContentService,
+          useValue: {
+            getContentByType: async () => [{ uid: '1', theme: 'orange_and_dark_red' }, { uid: '2', theme: 'mint_and_green' }],
+            getNextSubChapter: async (uid: string) => ({ document_uid: `${uid}-next` }),
+          },
+        },
+        { provide: PersistentDataService, useValue: { getWorkSectors: () => ['care', ''] } },
+        { provide: SharedMethodsService, useValue: { navigateTo: async () => undefined } },
+        { provide: AnalyticsService, useValue: { trackEvent: async (...args: unknown[]) => void events.push(args) } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ChapterContentPage());
+    return page as unknown as ChapterContentPage & { params: Record<string, string>; showText: boolean };
+  }
+
+  it('takes the theme of its chapter record and the text view off without query parameters', async () => {
+    const page = create({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.params).toEqual({ pageId: '2.3', parentId: '2', theme: 'mint_and_green' });
+    expect(page.showText).toBe(false);
+    expect(await page.getNextSubChapterFooterData('2.3')).toEqual({ document_uid: '2.3-next' });
+  });
+
+  it('takes the theme and the view from the query', () => {
+    const page = create({ theme: 'purple_and_hot_pink', showText: 'true' });
+    expect(page.params.theme).toBe('purple_and_hot_pink');
+    expect(page.showText).toBe(true);
+  });
+
+  it.each([
+    ['a web address containing tel', 'https://hotel.example/tel', 'Sub_Chapter_link', 'https://hotel.example/tel'],
+    ['a telephone link', 'tel:+441234', 'Sub_Chapter_tel', '+441234'],
+  ])('logs %s', (_, address, event, link) => {
+    const page = create({});
+    page.handleHtmlLinkClick(address);
+    page.handlePhoneNumberClick('0800 123');
+    expect(events).toEqual([[event, { link }], ['Sub_Chapter_tel', { link: '0800 123' }]]);
+  });
+});

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { SharedComponentsModule } from '../../presentation/shared-components.module';
+import { HomePageRoutingModule } from './home-routing.module';
+import { HomePage } from './home.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedComponentsModule, HomePageRoutingModule],
+  declarations: [HomePage],
+})
+export class HomePageModule {}

@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { isShownForSectors } from '../../core/services/work-sector-filters';
+import { HomePage } from './home.page';
+
+describe('HomePage', () => {
+  let home: Record<string, unknown> | null;
+  let reported: unknown[];
+  let toasts: string[];
+  let navigated: unknown[];
+  const contentSignal = new Subject<boolean>();
+
+  function create(sectors: string[]): HomePage {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadContentService,
+          useValue: {
+            watchAppDataSetMode: () => contentSignal.asObservable(),
+            getGlobalContent: async () => ({ somethingWentWrong: { value: 'Oops' } }),
+            getContentByUid: async () => (home ? structuredClone(home) : null),
+          },
+        },
+        {
+          provide: PersistentDataService,
+          useValue: {
+            persistentData: { sectors, organisationAccessCode: 'S3CRET', deviceId: 'd1' },
+            getLoggableRecord: async () => ({ sectors, deviceId: 'd1' }),
+          },
+        },
+        {
+          provide: SharedMethodsService,
+          useValue: {
+            trackOnboardingEvent: async () => undefined,
+            showToast: async (text: string) => void toasts.push(text),
+            formatWorkSectorTags: isShownForSectors,
+            navigateTo: async (item: unknown) => void navigated.push(item),
+            downloadInProgress: false,
+          },
+        },
+        { provide: AnalyticsService, useValue: { trackEvent: async () => undefined } },
+        { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new HomePage());
+  }
+
+  const sections = (page: HomePage) => (page as unknown as { sections: { type: string; id?: string }[] }).sections;
+  const shown = (page: HomePage) => sections(page).filter((s) => page.showTaggedContent(s as never)).map((s) => s.id);
+
+  beforeEach(() => {
+    reported = [];
+    toasts = [];
+    navigated = [];
+    home = {
+      uid: 'home',
+      textDirection: 'RTL',
+      pageContent: [
+        { id: 'all', type: 'welcome_card' },
+        { id: 'farm-only', type: 'clickable_list', workSectorTags: ['agriculture'], excludedWorkSectorTags: [] },
+        { id: 'not-care', type: 'clickable_list', workSectorTags: [], excludedWorkSectorTags: 'care' },
+        { id: 'include-without-exclude', type: 'clickable_list', workSectorTags: ['agriculture'] },
+      ],
+    };
+  });
+
+  it.each([
+    ['agriculture', ['agriculture'], ['all', 'farm-only', 'not-care', 'include-without-exclude']],
+    ['care', ['care'], ['all', 'include-without-exclude']],
+    ['construction', ['construction'], ['all', 'not-care', 'include-without-exclude']],
+    ['no sector', [], ['all', 'farm-only', 'not-care', 'include-without-exclude']],
+  ])('shows a worker in %s only the sections meant for them', async (_, sectors, ids) => {
+    const page = create(sectors);
+    await page.setUpPage();
+    expect(shown(page)).toEqual(ids);
+    expect((page as unknown as { textDirection: string }).textDirection).toBe('rtl');
+  });
+
+  it('rebuilds from stored content on each content signal and hands tapped items to navigateTo', async () => {
+    const page = create([]);
+    await page.setUpPage();
+    home!['pageContent'] = [{ id: 'new', type: 'welcome_card' }];
+    contentSignal.next(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown(page)).toEqual(['new']);
+    page.handleNavigationClick({ page: 'chapter1' });
+    expect(navigated).toEqual([{ page: 'chapter1' }]);
+  });
+
+  it('without a home record keeps what it showed, shows the toast and reports without the access code', async () => {
+    const page = create(['care']);
+    await page.setUpPage();
+    home = null;
+    await page.setUpPage();
+    expect(shown(page)).toEqual(['all', 'include-without-exclude']);
+    expect(toasts).toEqual(['Oops']);
+    expect(reported).toEqual(['Home page data not found. Preference data: {"sectors":["care"],"deviceId":"d1"}']);
+  });
+});

@@ -1,0 +1,161 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonicModule, MenuController, NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ContentDocument, ContentSection } from '../../core/models/content.model';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { whenIonicReady } from '../header/ionic-ready';
+import { SharedComponentsModule } from '../shared-components.module';
+import { sectionTestProviders } from '../text-area/section-test-bed';
+import { CommonContentComponent } from './common-content.component';
+
+const subChapter: ContentDocument = {
+  id: 'doc-12',
+  uid: '1.2',
+  type: 'create_content_area',
+  pageTitle: 'Your\u00a0pay',
+  pageTitleEnglish: 'Your pay',
+  textDirection: 'RTL',
+  model: 'content',
+  pageContent: [{ type: 'text_area', description: [{ paragraph: 'p' }] }],
+};
+
+async function setUp(inputs: Record<string, unknown>, options: { content?: ContentDocument[]; direction?: string } = {}) {
+  const bed = sectionTestProviders();
+  const events: [string, unknown][] = [];
+  const router = { navigate: vi.fn(async () => true) };
+  const loadContent = {
+    getGlobalContent: vi.fn(async () => ({})),
+    getAppContent: vi.fn(async () => options.content ?? [subChapter]),
+    getTextDirection: vi.fn(async () => options.direction ?? 'ltr'),
+    getContentByType: vi.fn(async (type: string) => (options.content ?? []).filter((r) => r.type === type)),
+    getContentByUid: vi.fn(async (uid: string) => (options.content ?? []).find((r) => r.uid === uid) ?? null),
+    getAppPageThemes: vi.fn(async (uid = '') => (uid.startsWith('1') ? 'mint_and_green' : uid === 'emergency-help' ? 'red_and_dark_red' : 'blue_and_dark_blue')),
+  };
+  const persistentData = {
+    persistentData: { sectors: ['farm'], organisation: 'Green Fields' },
+    getPersistentData: async () => ({ language: 'en-gb', sectors: ['farm'], organisationAccessCode: 'SECRET' }),
+  };
+  TestBed.configureTestingModule({
+    imports: [SharedComponentsModule, IonicModule.forRoot()],
+    providers: [
+      ...bed.providers,
+      {
+        provide: SharedMethodsService,
+        useValue: { ...bed.sharedMethods, saveDataToSearch: vi.fn(async () => true), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+      },
+      { provide: LoadContentService, useValue: loadContent },
+      { provide: PersistentDataService, useValue: persistentData },
+      { provide: AnalyticsService, useValue: { trackEvent: async (name: string, params?: unknown) => void events.push([name, params]) } },
+      { provide: Router, useValue: router },
+      { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+    ],
+  });
+  const fixture: ComponentFixture<CommonContentComponent> = TestBed.createComponent(CommonContentComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  await settle(fixture);
+  await whenIonicReady(fixture);
+  return { fixture, component: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, events, router, bed };
+}
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+  }
+}
+
+const sectionTags = (element: HTMLElement) => [...element.querySelectorAll('main > *:not(.title-block)')].map((e) => e.tagName.toLowerCase());
+
+describe('CommonContentComponent', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const known: [string, string][] = [
+    ['text_area', 'app-text-area'],
+    ['warning_box', 'app-warning-box'],
+    ['welcome_card', 'app-welcome-card'],
+    ['navigate_to', 'app-navigate-to'],
+    ['phone_number', 'app-phone-number'],
+    ['form', 'app-form'],
+  ];
+  const skipped = ['image', 'video', 'audio', 'drop_down_content', 'images_slider', 'non-clickable-list', 'highlighted_link', 'clickable_list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
+
+  it('draws each known section type with its component, in order, and skips the others without error', async () => {
+    const pageContent: ContentSection[] = [...skipped.map((type) => ({ type })), ...known.map(([type]) => ({ type })), { type: 'questions_v2', isLeadQuestion: true }];
+    const formGroup = new FormGroup({ email: new FormControl('a@b.c') });
+    const { element, component } = await setUp({ type: 'message', pageData: { id: 'm1', pageTitle: 'Hello', pageContent }, formGroup });
+    expect(sectionTags(element)).toEqual(known.map(([, tag]) => tag));
+    const submitted: unknown[] = [];
+    component.formValue.subscribe((v) => submitted.push(v));
+    (component as unknown as { submitForm(): void }).submitForm();
+    expect(submitted).toEqual([{ email: 'a@b.c' }]);
+  });
+
+  it('draws no form without a form group, and hides sections filtered out for the worker', async () => {
+    const pageContent: ContentSection[] = [{ type: 'form' }, { type: 'text_area', workSectorTags: 'farm', excludedWorkSectorTags: [] }, { type: 'warning_box', workSectorTags: [], excludedWorkSectorTags: 'farm' }];
+    const { element } = await setUp({ type: 'message', pageData: { id: 'm2', pageContent }, selectedSectors: null });
+    expect(sectionTags(element)).toEqual(['app-text-area']);
+  });
+
+  it('sets up a sub-chapter by uid: bookmark, theme, direction, event without the access code', async () => {
+    const { component, element, events } = await setUp(
+      { type: 'chapter', params: { pageId: '1.2', parentId: '1' } },
+      { content: [subChapter], direction: 'rtl' },
+    );
+    expect(component.bookmark).toMatchObject({ pageId: '1.2', type: 'chapter', route: 'chapter/1/1.2', theme: 'mint_and_green', title: 'Your\u00a0pay', icon: 'assets/icon/orvan-icon.svg' });
+    expect(component.theme).toBe('mint_and_green');
+    expect(element.querySelector('.page-root')!.getAttribute('dir')).toBe('rtl');
+    expect(element.querySelector('main')!.getAttribute('dir')).toBe('rtl');
+    expect(element.querySelector('h1')!.textContent).toBe('Your pay');
+    expect(element.querySelector('.uid')!.textContent).toBe('1.2');
+    const [name, params] = events.find(([n]) => n.startsWith('ChapterOpened'))!;
+    expect(name).toBe('ChapterOpened-1.2');
+    expect(params).toMatchObject({ documentId: 'doc-12', chapter: '1', subChapter: '1.2', language: 'en-gb' });
+    expect(params).not.toHaveProperty('organisationAccessCode');
+  });
+
+  it.each([
+    ['pageTheme over the params theme', { pageTheme: 'mint_and_green', params: { pageId: 'emergency-help', theme: 'orange_and_dark_red' } }, 'mint_and_green'],
+    ['the lookup of the page id', { params: { pageId: 'emergency-help' } }, 'red_and_dark_red'],
+    ['the default without a page id', {}, 'blue_and_dark_blue'],
+  ])('takes the theme from %s', async (_, inputs, theme) => {
+    const { component } = await setUp({ type: 'emergency-help', ...inputs });
+    expect(component.theme).toBe(theme);
+  });
+
+  it('shows a title with markup as text and passes taps on to the host', async () => {
+    const pageContent: ContentSection[] = [
+      { type: 'navigate_to', label: 'Go', page: 'checklists' },
+      { type: 'phone_number', contacts: [{ number: '112' }] },
+    ];
+    const { element, component, events } = await setUp({ type: 'partnership', pageData: { id: 'p1', uid: 'rights page', pageTitle: '<img src=x onerror=alert(1)>', pageContent } });
+    expect(element.querySelector('h1')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(element.querySelector('h1 img')).toBeNull();
+    expect(events.map(([n]) => n)).toContain('PAO-GreenFields-rightspage');
+    const seen: unknown[] = [];
+    component.navigationClick.subscribe((s) => seen.push(s));
+    component.phoneNumberClick.subscribe((n) => seen.push(n));
+    element.querySelector<HTMLButtonElement>('app-navigate-to button')!.click();
+    element.querySelector<HTMLButtonElement>('app-phone-number button')!.click();
+    expect(seen).toEqual([pageContent[0], '112']);
+    expect(element.querySelector('app-header button.logo img')!.getAttribute('src')).toBe('assets/images/orvan_logo.svg');
+  });
+
+  it('sets up a record that the host hands in later', async () => {
+    const { fixture, element } = await setUp({ type: 'message' });
+    expect(sectionTags(element)).toEqual([]);
+    fixture.componentRef.setInput('pageData', { id: 'late', pageTitle: 'Late', pageContent: [{ type: 'warning_box' }] });
+    await settle(fixture);
+    expect(sectionTags(element)).toEqual(['app-warning-box']);
+    expect(fixture.componentInstance.bookmark?.pageId).toBe('late');
+  });
+});

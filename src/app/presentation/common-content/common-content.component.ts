@@ -1,0 +1,357 @@
+import { Component, EventEmitter, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+
+import {
+  ClickableListItem,
+  ContentDocument,
+  ContentSection,
+  FormSection,
+  GlobalTexts,
+  MediaFile,
+  NoTextData,
+  SectionType,
+  defaultTheme,
+} from '../../core/models/content.model';
+import { Bookmark } from '../../core/models/shared.model';
+import { PageType } from '../../core/settings/enums';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { DEFAULT_PAGE_ICON } from '../../core/services/content-queries';
+import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { DEFAULT_PAGE_LOGO } from '../header/header.component';
+import { GetNextItem, PARTNER_CONFIGS, PageParams } from './page-params';
+
+/** Page types whose record the host hands in as `pageData`. */
+const RECORD_PAGE_TYPES: readonly string[] = [PageType.Partnership, PageType.Messages];
+
+/** How a record came to be shown; it decides the bookmark's page id and theme. */
+type SetUpKind = 'uid' | 'record';
+
+/**
+ * The body of every page that shows one content record: header, title and the record's sections. It
+ * finds the record, builds the page's bookmark, logs the page's events and reports taps to its host.
+ */
+@Component({
+  selector: 'app-common-content',
+  templateUrl: './common-content.component.html',
+  styleUrls: ['./common-content.component.scss'],
+  standalone: false,
+})
+export class CommonContentComponent implements OnInit, OnChanges {
+  private readonly loadContent = inject(LoadContentService);
+  private readonly persistentData = inject(PersistentDataService);
+  private readonly sharedMethods = inject(SharedMethodsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly globalError = inject(GlobalErrorHandler);
+  private readonly partnerConfigs = inject(PARTNER_CONFIGS);
+  private readonly router = inject(Router);
+
+  @Input() type: PageType | string | null | undefined;
+  @Input() params: PageParams | null | undefined;
+  @Input() pageData: ContentDocument | null | undefined;
+  @Input() getNext: GetNextItem | null | undefined;
+  @Input() questionResponses: unknown[] | null | undefined = [];
+  @Input() allCaseStudies: ContentSection[] | null | undefined = [];
+  @Input() showBookmark = true;
+  @Input() showPageUid = true;
+  @Input() isCustomPage = false;
+  @Input() pageTheme: string | null | undefined;
+  @Input() showSearch = true;
+  @Input() formGroup: FormGroup | null | undefined;
+  @Input() formType: string | null | undefined;
+  @Input() showText = true;
+  @Input() helpText: string | null | undefined;
+  /** Null (bound to a missing value) takes the worker's own sectors. */
+  @Input() selectedSectors: string[] | null | undefined = [];
+  @Input() textDirection = 'ltr';
+
+  @Output() readonly htmlLinkClick = new EventEmitter<string | null>();
+  @Output() readonly navigationClick = new EventEmitter<ContentSection>();
+  @Output() readonly phoneNumberClick = new EventEmitter<string>();
+  @Output() readonly questionResponse = new EventEmitter<unknown>();
+  @Output() readonly questionSubmit = new EventEmitter<unknown>();
+  @Output() readonly clickableListClick = new EventEmitter<ClickableListItem>();
+  @Output() readonly clickableListDelete = new EventEmitter<ClickableListItem>();
+  @Output() readonly formValue = new EventEmitter<Record<string, unknown>>();
+  @Output() readonly selectedValue = new EventEmitter<Event>();
+
+  globalContent: GlobalTexts | null = null;
+  allContent: ContentDocument[] | null = null;
+  allPageData: ContentDocument | null = null;
+  title = '';
+  titleAudio: MediaFile | null = null;
+  /** The record's sections; the drawn list may be search results instead. */
+  pageContent: ContentSection[] = [];
+  chapter = '';
+  theme = '';
+  pageIcon = '';
+  bookmark: Bookmark | null = null;
+  nextContent: unknown = null;
+  /** Text view (sections) or no-text view. */
+  textView = true;
+  noTextSection: ContentSection | null = null;
+  showSegment = true;
+
+  /** The direction of the interface texts, for the page root. */
+  protected pageDirection = 'ltr';
+  protected drawnSections: ContentSection[] = [];
+
+  private sectors: readonly string[] = [];
+  private searchResults: ContentSection[] | null = null;
+  private started = false;
+  private setUpStarted = false;
+
+  ngOnInit(): void {
+    this.textView = this.showText !== false;
+    void this.start();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // Hosts that load their record themselves hand it in once they have it.
+    if (changes['pageData'] && this.started && this.takesRecord) void this.runSetUp();
+  }
+
+  /** The search box hands back its results, or nothing to restore the record's sections. */
+  showSearchResults(results: ContentSection[] | null | undefined): void {
+    this.searchResults = Array.isArray(results) ? results : null;
+    this.refreshSections();
+  }
+
+  protected get showUidLine(): boolean {
+    return this.type !== PageType.CaseStudies && this.showPageUid && !!this.chapter;
+  }
+
+  protected get isChapter(): boolean {
+    return this.type === PageType.Chapter;
+  }
+
+  /** The data of the no-text view, when this record offers one. */
+  protected get noTextData(): NoTextData | null {
+    const data = this.noTextSection?.['data'];
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as NoTextData) : null;
+  }
+
+  protected get noTextSlides(): string[] {
+    const slides = this.noTextData?.slides;
+    return Array.isArray(slides) ? slides.map((slide) => (typeof slide?.imageUrl === 'string' ? slide.imageUrl : '')) : [];
+  }
+
+  /** The case-study footer shows the next case study's card, which is not available to this body yet. */
+  protected get showsFooter(): boolean {
+    return this.type === PageType.Chapter;
+  }
+
+  protected onShowTextChange(showText: boolean): void {
+    this.textView = showText;
+  }
+
+  protected handleImageError(event: Event): void {
+    this.sharedMethods.handleImageError(event);
+  }
+
+  protected get isPartnership(): boolean {
+    return this.type === PageType.Partnership;
+  }
+
+  protected text(key: string): string {
+    const value = this.globalContent?.[key]?.value;
+    return typeof value === 'string' ? value : '';
+  }
+
+  protected shownQuestion(section: ContentSection): boolean {
+    return section['isLeadQuestion'] === true;
+  }
+
+  protected asForm(section: ContentSection): FormSection {
+    return section as FormSection;
+  }
+
+  protected openPartnershipHome(): void {
+    this.router.navigate(['/partnership-home'], { queryParams: { theme: defaultTheme } }).catch((error) => this.globalError.handleError(error));
+  }
+
+  protected submitForm(): void {
+    if (this.formGroup) this.formValue.emit(this.formGroup.value);
+  }
+
+  private get takesRecord(): boolean {
+    return RECORD_PAGE_TYPES.includes(this.type ?? '') || (!this.knownType && this.isCustomPage);
+  }
+
+  private get knownType(): boolean {
+    return ([PageType.Chapter, PageType.Partnership, PageType.CaseStudies, PageType.Messages, PageType.Emergency, PageType.PrivacyPolicy] as string[]).includes(this.type ?? '');
+  }
+
+  private async start(): Promise<void> {
+    try {
+      this.globalContent = await this.loadContent.getGlobalContent();
+      this.allContent = await this.loadContent.getAppContent();
+      this.pageDirection = (await this.loadContent.getTextDirection()) === 'rtl' ? 'rtl' : 'ltr';
+      this.sectors = this.selectedSectors === null ? (this.persistentData.persistentData?.sectors ?? []) : (this.selectedSectors ?? []);
+      this.started = true;
+      const setUp = this.runSetUp();
+      await this.settleTheme();
+      await setUp;
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
+  private async settleTheme(): Promise<void> {
+    this.theme = this.pageTheme || this.params?.theme || (await this.loadContent.getAppPageThemes(this.params?.pageId ?? ''));
+  }
+
+  private async runSetUp(): Promise<void> {
+    if (this.setUpStarted) return;
+    const pageId = this.params?.pageId ?? '';
+    switch (this.type) {
+      case PageType.Chapter:
+        this.setUpStarted = true;
+        if (pageId) await this.setUpByUid(pageId);
+        return;
+      case PageType.CaseStudies:
+        this.setUpStarted = true;
+        void this.analytics.trackEvent(`CaseStudyOpened-${pageId}`);
+        if (pageId) await this.setUpByUid(pageId);
+        return;
+      case PageType.Emergency: {
+        this.setUpStarted = true;
+        void this.analytics.trackEvent('EmergencyPageOpened');
+        const records = await this.loadContent.getContentByType('emergency');
+        await this.setUpFromRecord(records?.[0] ?? null);
+        return;
+      }
+      case PageType.PrivacyPolicy:
+        this.setUpStarted = true;
+        void this.analytics.trackEvent('PrivacyPolicyPageOpened');
+        await this.setUpFromRecord(await this.loadContent.getContentByUid('pp'));
+        return;
+    }
+    if (!this.takesRecord || !this.pageData) return;
+    this.setUpStarted = true;
+    if (this.type === PageType.Partnership) await this.setUpPartnerPage(this.pageData);
+    else await this.setUpFromRecord(this.pageData);
+  }
+
+  private async setUpPartnerPage(record: ContentDocument): Promise<void> {
+    const config = await this.partnerConfigs.getConfigs().catch((error) => {
+      this.globalError.handleError(error);
+      return null;
+    });
+    const logo = config?.bigLogo?.url;
+    this.pageIcon = typeof logo === 'string' && logo ? logo : DEFAULT_PAGE_LOGO;
+    const organisation = this.persistentData.persistentData?.organisation ?? '';
+    void this.analytics.trackEvent(`PAO-${organisation}-${record.uid ?? ''}`.replace(/\s/g, ''));
+    await this.setUpFromRecord(record);
+  }
+
+  private async setUpByUid(pageId: string): Promise<void> {
+    const all = this.allContent;
+    if (!all) return;
+    const record = all.find((r) => r?.uid === pageId);
+    if (!record) return;
+    if (this.type === PageType.Chapter) await this.logChapterOpened(pageId, record);
+    this.showRecord(record);
+    this.chapter = record.uid ?? '';
+    await this.enrichCaseStudies(pageId);
+    this.saveSearchData();
+    this.findNoTextSection();
+    if (this.getNext) this.nextContent = (await this.getNext(pageId)) ?? null;
+    this.bookmark = await this.buildBookmark('uid', record, pageId);
+  }
+
+  private async setUpFromRecord(record: ContentDocument | null | undefined): Promise<void> {
+    if (!record || typeof record !== 'object') return;
+    this.showRecord(record);
+    this.saveSearchData();
+    this.findNoTextSection();
+    this.bookmark = await this.buildBookmark('record', record, record.id ?? '');
+  }
+
+  private showRecord(record: ContentDocument): void {
+    this.allPageData = record;
+    this.textDirection = typeof record.textDirection === 'string' && record.textDirection ? record.textDirection.toLowerCase() : 'ltr';
+    this.title = typeof record.pageTitle === 'string' ? record.pageTitle.replace(/\u00a0/g, ' ') : '';
+    this.titleAudio = record.pageTitleAudio ?? null;
+    this.pageContent = Array.isArray(record.pageContent)
+      ? record.pageContent.filter((s): s is ContentSection => !!s && typeof s === 'object' && !Array.isArray(s))
+      : [];
+    this.refreshSections();
+  }
+
+  private async logChapterOpened(pageId: string, record: ContentDocument): Promise<void> {
+    const stored = await this.persistentData.getPersistentData();
+    // No event carries the partner access code.
+    const { organisationAccessCode: _code, ...preferences } = (stored ?? {}) as Record<string, unknown>;
+    void this.analytics.trackEvent(`ChapterOpened-${pageId}`, {
+      documentId: record.id,
+      chapter: this.params?.parentId,
+      subChapter: record.uid,
+      documentTitle: record.pageTitle,
+      documentTitleEnglish: record.pageTitleEnglish,
+      documentLastUpdated: record.lastUpdated,
+      documentUpdatedAt: record.updatedAt,
+      documentModel: record.model,
+      ...preferences,
+    });
+  }
+
+  /** Fills in the fields the case-study card reads, from the case-study record each section names. */
+  private async enrichCaseStudies(pageId: string): Promise<void> {
+    if (!this.pageContent.some((s) => s.type === SectionType.CaseStudy)) return;
+    const records = (await this.loadContent.getContentByType('case_study')) ?? [];
+    for (const section of this.pageContent) {
+      if (section.type !== SectionType.CaseStudy) continue;
+      const record = records.find((r) => r?.uid !== undefined && r.uid === section['document']);
+      if (!record) continue;
+      const sections = Array.isArray(record.pageContent) ? record.pageContent : [];
+      Object.assign(section, {
+        subChapter: pageId ?? '',
+        uid: record.uid,
+        pageTitle: record.pageTitle ?? '',
+        pageIcon: record.pageIcon,
+        pageTitleAudio: record.pageTitleAudio,
+        image: sections.find((s) => s?.type === SectionType.Image)?.['mediaData'],
+        description: sections.find((s) => s?.type === SectionType.TextArea)?.['description'] ?? [],
+      });
+    }
+  }
+
+  private saveSearchData(): void {
+    void this.sharedMethods.saveDataToSearch(this.pageContent);
+  }
+
+  private findNoTextSection(): void {
+    this.noTextSection = this.pageContent.find((s) => s.type === SectionType.NoText) ?? null;
+    if (!this.noTextSection?.['data']) {
+      this.textView = true;
+      this.showSegment = false;
+    }
+  }
+
+  private async buildBookmark(kind: SetUpKind, record: ContentDocument, pageId: string): Promise<Bookmark> {
+    const type = this.type ?? '';
+    const paramsPageId = this.params?.pageId ?? '';
+    const parentId = this.params?.parentId;
+    const routeId = paramsPageId || pageId;
+    const lookup = (): Promise<string> => this.loadContent.getAppPageThemes(paramsPageId);
+    const icon = record.pageIcon?.url;
+    return {
+      pageId,
+      type,
+      route: parentId ? `${type}/${parentId}/${routeId}` : `${type}/${routeId}`,
+      theme: kind === 'uid' ? this.params?.theme || (await lookup()) : await lookup(),
+      title: record.pageTitle ?? '',
+      titleAudio: record.pageTitleAudio,
+      icon: typeof icon === 'string' && icon ? icon : DEFAULT_PAGE_ICON,
+    };
+  }
+
+  private refreshSections(): void {
+    const sections = this.searchResults ?? this.pageContent;
+    this.drawnSections = sections.filter((s) => this.sharedMethods.formatWorkSectorTags(s, this.sectors));
+  }
+}

@@ -1,0 +1,35 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { CommonContentComponent } from './common-content/common-content.component';
+import { FormModule } from './form/form.module';
+import { HeaderComponent } from './header/header.component';
+import { NavigateToComponent } from './navigate-to/navigate-to.component';
+import { PhoneNumberComponent } from './phone-number/phone-number.component';
+import { ReadingComponentsModule } from './reading/reading-components.module';
+import { TextAreaComponent } from './text-area/text-area.component';
+import { WarningBoxComponent } from './warning-box/warning-box.component';
+import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
+
+const components = [
+  CommonContentComponent,
+  HeaderComponent,
+  TextAreaComponent,
+  WarningBoxComponent,
+  WelcomeCardComponent,
+  NavigateToComponent,
+  PhoneNumberComponent,
+];
+
+/**
+ * The content components every page module uses, the reading components (lists, text switch, feedback,
+ * next-item footer) included. Services are root-provided, so this module provides none.
+ */
+@NgModule({
+  declarations: components,
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule],
+  exports: [...components, FormModule, ReadingComponentsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+})
+export class SharedComponentsModule {}

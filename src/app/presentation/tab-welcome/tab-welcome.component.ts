@@ -1,0 +1,69 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+
+import { GlobalTexts } from '../../core/models/content.model';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ContentType } from '../../core/settings/enums';
+import { TabWelcomeAction, TabWelcomeData } from './tab-welcome.model';
+
+/**
+ * The card of the tab tour and of the work-area popup, opened inside a popover. It decides nothing:
+ * its opener says where in a sequence it stands and what each control does.
+ */
+@Component({
+  selector: 'app-tab-welcome',
+  templateUrl: './tab-welcome.component.html',
+  styleUrls: ['./tab-welcome.component.scss'],
+  standalone: false,
+})
+export class TabWelcomeComponent implements OnInit {
+  private readonly loadContent = inject(LoadContentService);
+  private readonly sharedMethods = inject(SharedMethodsService);
+
+  @Input() tabData?: TabWelcomeData | null;
+  @Input() isFirstItem = false;
+  @Input() isLastItem = false;
+  @Input() lastItemButtonText?: string | null;
+
+  // Set by the opener as popover properties.
+  @Input() handleNext?: TabWelcomeAction;
+  @Input() handleBack?: TabWelcomeAction;
+  @Input() handleSkip?: TabWelcomeAction;
+
+  protected globalTexts: GlobalTexts = {};
+  protected textDirection = 'ltr';
+  protected finishText = '';
+
+  async ngOnInit(): Promise<void> {
+    const record = await this.loadContent.getAppGlobalContentByType(ContentType.GlobalText);
+    const data = record?.data;
+    this.globalTexts = data && typeof data === 'object' && !Array.isArray(data) ? (data as GlobalTexts) : {};
+    this.textDirection = (typeof record?.textDirection === 'string' && record.textDirection.toLowerCase()) || 'ltr';
+    this.finishText = this.lastItemButtonText || this.text('finish');
+  }
+
+  protected text(key: string): string {
+    const value = this.globalTexts[key]?.value;
+    return typeof value === 'string' ? value : '';
+  }
+
+  protected get mainButtonText(): string {
+    return this.isLastItem ? this.finishText : this.text('next');
+  }
+
+  protected next(): void {
+    this.handleNext?.();
+  }
+
+  protected back(): void {
+    this.handleBack?.();
+  }
+
+  protected skip(): void {
+    this.handleSkip?.();
+  }
+
+  protected onImageError(event: Event): void {
+    this.sharedMethods.handleImageError(event);
+  }
+}

@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+
+import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { isShownForSectors } from '../../core/services/work-sector-filters';
+import { ContentLinkOpener } from '../content-links';
+
+/** For component tests: the shared helpers the section components use, and a record of what they opened. */
+export function sectionTestProviders(options: { width?: number | null } = {}) {
+  const opened = { dialled: [] as string[], browsed: [] as string[] };
+  const errors: unknown[] = [];
+  const sharedMethods = {
+    getDimensions: async () => (options.width === undefined || options.width === null ? null : { width: options.width, height: 800 }),
+    formatText: (text: string | null | undefined) => (typeof text === 'string' ? text.replace(/\u00a0/g, ' ') : undefined),
+    subStringText: (text: string, length: number) => (text.length > length ? `${text.slice(0, length)}...` : text),
+    handleImageError: (event: Event) => ((event.target as HTMLImageElement).src = 'assets/icon/orvan-icon.svg'),
+    formatWorkSectorTags: isShownForSectors,
+  };
+  const opener = {
+    dial: (address: string) => void opened.dialled.push(address),
+    openInBrowser: async (address: string) => void opened.browsed.push(address),
+    open: (href: string | null) => new ContentLinkOpener().open.call(opener, href),
+  };
+  const providers: Provider[] = [
+    { provide: SharedMethodsService, useValue: sharedMethods },
+    { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
+    { provide: ContentLinkOpener, useValue: opener },
+  ];
+  return { providers, opened, errors, sharedMethods };
+}

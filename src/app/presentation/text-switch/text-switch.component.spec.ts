@@ -1,0 +1,63 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { StorageKey } from '../../core/settings/enums';
+import { findNoTextSection, switchLabelSize } from './no-text-section';
+import { TextSwitchComponent } from './text-switch.component';
+
+describe('text / no-text switch', () => {
+  it.each([
+    ['no no-text section', [{ type: 'text_area' }], null],
+    ['a no-text section without data', [{ type: 'no_text' }], null],
+    ['a no-text section with data', [{ type: 'text_area' }, { type: 'no_text', data: { type: 'audio' } }], 1],
+  ])('finds the no-text view with %s', (_, sections, index) => {
+    expect(findNoTextSection(sections)).toBe(index === null ? null : sections[index]);
+  });
+
+  it.each([
+    ['No text', null],
+    ['Nine char', null],
+    ['Sans texte', '14px'],
+    ['Twelve chars', '14px'],
+    ['Fourteen chars', '11px'],
+    ['Seventeen letters', '9px'],
+  ])('draws labels for a first label "%s" at %s', (label, size) => {
+    expect(switchLabelSize(label)).toBe(size);
+  });
+
+  it('remembers the choice, reports it once per change and tells the host', async () => {
+    const events: unknown[][] = [];
+    TestBed.configureTestingModule({
+      declarations: [TextSwitchComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        ...testPlatformProviders,
+        { provide: GlobalErrorHandler, useValue: { handleError: () => undefined } },
+        { provide: AnalyticsService, useValue: { trackEvent: async (...args: unknown[]) => void events.push(args) } },
+      ],
+    });
+    const store = TestBed.inject(MemoryKeyValueStore);
+    const fixture = TestBed.createComponent(TextSwitchComponent);
+    fixture.componentRef.setInput('chapter', '1.2');
+    fixture.componentRef.setInput('showText', true);
+    fixture.detectChanges();
+    const emitted: boolean[] = [];
+    fixture.componentInstance.showTextChange.subscribe((v) => emitted.push(v));
+    const segment = fixture.nativeElement.querySelector('ion-segment') as HTMLElement;
+    const pick = async (value: string) => {
+      segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    await pick('noText');
+    expect(store.data.get(StorageKey.commonContentSegmentState)).toBe('false');
+    await pick('noText');
+    await pick('text');
+    expect(store.data.get(StorageKey.commonContentSegmentState)).toBe('true');
+    expect(emitted).toEqual([false, true]);
+    expect(events).toEqual([['Switched_To_No_Text_Chapter_1.2'], ['Switched_To_Text_Chapter_1.2']]);
+  });
+});
