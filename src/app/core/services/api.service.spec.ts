@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { checklistUploads, HelpContactUpload } from '../models/api.model';
 import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryKeyValueStore, MemoryNetworkStatus } from '../platform/memory-platform';
+import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { NetworkStatus } from '../platform/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
 import { ApiService } from './api.service';
@@ -28,6 +28,7 @@ describe('ApiService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        ...testPlatformProviders,
         { provide: KeyValueStore, useValue: store },
         { provide: NetworkStatus, useValue: network },
         { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },

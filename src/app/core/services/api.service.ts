@@ -15,6 +15,7 @@ import {
   UploadState,
 } from '../models/api.model';
 import { PersistentDataRecord } from '../models/persistent-data.model';
+import { PersistentDataService } from './persistent-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
 import { StorageKey } from '../settings/enums';
@@ -30,6 +31,7 @@ export class ApiService {
   private readonly network = inject(NetworkStatus);
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly helpContactQueue = inject(HelpContactQueue);
+  private readonly persistentData = inject(PersistentDataService);
 
   readonly apiUrl = environment.SERVER_URL;
   readonly messagingApi = environment.MESSAGING_API;
@@ -290,19 +292,11 @@ export class ApiService {
     }
   }
 
-  private async readStoredRecord(): Promise<PersistentDataRecord | null> {
-    const stored = await this.store.get(StorageKey.persistentData);
-    if (!stored) {
-      return null;
-    }
-    try {
-      const record: unknown = JSON.parse(stored);
-      return record && typeof record === 'object' && !Array.isArray(record) ? (record as PersistentDataRecord) : null;
-    } catch {
-      this.globalError.handleError(new Error('The stored preferences record is unreadable'));
-      return null;
-    }
+  /** The stored record as its owner reads it: an unreadable one counts as none (and is reported there). */
+  private readStoredRecord(): Promise<PersistentDataRecord | null> {
+    return this.persistentData.getPersistentData();
   }
+
 
   private async queueQuietly(record: HelpContactUpload): Promise<void> {
     try {
