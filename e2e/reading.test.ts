@@ -57,6 +57,8 @@ async function openSubChapter(app: AppHandle, index = 0): Promise<void> {
   await current(app, 'app-chapter1').locator('app-clickable-list .flow-row').nth(index).click();
   await app.page.waitForURL(/\/chapter\/1\/1\.\d/);
   await current(app, 'app-chapter-content').locator('app-common-content .page-title').waitFor({ state: 'visible' });
+  // The page transition has ended once the tab pages are hidden behind the sub-chapter.
+  await app.page.locator('app-tabs.ion-page-hidden').waitFor({ state: 'attached' });
 }
 
 async function serious(app: AppHandle): Promise<string[]> {
@@ -133,7 +135,7 @@ describe('text / no-text choice and feedback', () => {
       await homeShown(app);
       await openChapter1(app);
       await openSubChapter(app);
-      await (await bodyPart(app, 'app-text-switch ion-segment-button[value="noText"]')).click();
+      await (await bodyPart(app, 'app-text-switch button[value="noText"]')).click();
       await waitForStored(app.page, 'commonContentSegmentState', (v) => v === 'false');
       await app.page.goBack();
       await openSubChapter(app, 1);

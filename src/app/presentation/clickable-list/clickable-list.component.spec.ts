@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ClickableListItem, ContentSection } from '../../core/models/content.model';
@@ -23,7 +24,7 @@ describe('ClickableListComponent', () => {
 
   beforeEach(() => {
     // Ionic's elements stay inert here: the component's own markup and bindings are what is tested.
-    TestBed.configureTestingModule({ declarations: [ClickableListComponent] });
+    TestBed.configureTestingModule({ declarations: [ClickableListComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] });
     fixture = TestBed.createComponent(ClickableListComponent);
     host = fixture.nativeElement;
   });

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ContentDocument, ContentSection } from '../../core/models/content.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { ChapterFeedbackService } from '../../core/services/chapter-feedback.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
@@ -26,12 +27,15 @@ const subChapter: ContentDocument = {
   pageContent: [{ type: 'text_area', description: [{ paragraph: 'p' }] }],
 };
 
-async function setUp(inputs: Record<string, unknown>, options: { content?: ContentDocument[]; direction?: string } = {}) {
+async function setUp(
+  inputs: Record<string, unknown>,
+  options: { content?: ContentDocument[]; direction?: string; texts?: Record<string, { value: string }> } = {},
+) {
   const bed = sectionTestProviders();
   const events: [string, unknown][] = [];
   const router = { navigate: vi.fn(async () => true) };
   const loadContent = {
-    getGlobalContent: vi.fn(async () => ({})),
+    getGlobalContent: vi.fn(async () => options.texts ?? {}),
     getAppContent: vi.fn(async () => options.content ?? [subChapter]),
     getTextDirection: vi.fn(async () => options.direction ?? 'ltr'),
     getContentByType: vi.fn(async (type: string) => (options.content ?? []).filter((r) => r.type === type)),
@@ -42,18 +46,20 @@ async function setUp(inputs: Record<string, unknown>, options: { content?: Conte
     persistentData: { sectors: ['farm'], organisation: 'Green Fields' },
     getPersistentData: async () => ({ language: 'en-gb', sectors: ['farm'], organisationAccessCode: 'SECRET' }),
   };
+  const feedback = { getFeedback: vi.fn(async () => null), submit: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [SharedComponentsModule, IonicModule.forRoot()],
     providers: [
       ...bed.providers,
       {
         provide: SharedMethodsService,
-        useValue: { ...bed.sharedMethods, saveDataToSearch: vi.fn(async () => true), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+        useValue: { ...bed.sharedMethods, saveDataToSearch: vi.fn(async () => true), saveCommonContentSegmentState: vi.fn(async () => undefined), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
       },
       { provide: LoadContentService, useValue: loadContent },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: AnalyticsService, useValue: { trackEvent: async (name: string, params?: unknown) => void events.push([name, params]) } },
       { provide: Router, useValue: router },
+      { provide: ChapterFeedbackService, useValue: feedback },
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
@@ -63,7 +69,7 @@ async function setUp(inputs: Record<string, unknown>, options: { content?: Conte
   fixture.detectChanges();
   await settle(fixture);
   await whenIonicReady(fixture);
-  return { fixture, component: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, events, router, bed };
+  return { fixture, component: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, events, router, bed, feedback };
 }
 
 async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -74,7 +80,9 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   }
 }
 
-const sectionTags = (element: HTMLElement) => [...element.querySelectorAll('main > *:not(.title-block)')].map((e) => e.tagName.toLowerCase());
+/** The sections drawn in the text view, in order. */
+const sectionTags = (element: HTMLElement) =>
+  [...element.querySelectorAll('main > *:not(.title-block, app-text-switch, app-chapter-feedback, .no-text-view)')].map((e) => e.tagName.toLowerCase());
 
 describe('CommonContentComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -85,9 +93,10 @@ describe('CommonContentComponent', () => {
     ['welcome_card', 'app-welcome-card'],
     ['navigate_to', 'app-navigate-to'],
     ['phone_number', 'app-phone-number'],
+    ['clickable_list', 'app-clickable-list'],
     ['form', 'app-form'],
   ];
-  const skipped = ['image', 'video', 'audio', 'drop_down_content', 'images_slider', 'non-clickable-list', 'highlighted_link', 'clickable_list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
+  const skipped = ['image', 'video', 'audio', 'drop_down_content', 'images_slider', 'non-clickable-list', 'highlighted_link', 'list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
 
   it('draws each known section type with its component, in order, and skips the others without error', async () => {
     const pageContent: ContentSection[] = [...skipped.map((type) => ({ type })), ...known.map(([type]) => ({ type })), { type: 'questions_v2', isLeadQuestion: true }];
@@ -157,5 +166,62 @@ describe('CommonContentComponent', () => {
     await settle(fixture);
     expect(sectionTags(element)).toEqual(['app-warning-box']);
     expect(fixture.componentInstance.bookmark?.pageId).toBe('late');
+  });
+  it('passes taps and deletes of a clickable list on to the host', async () => {
+    const item = { label: 'Checklists', page: 'checklists' };
+    const { element, component } = await setUp({ type: 'message', pageData: { id: 'm3', pageContent: [{ type: 'clickable_list', layout: 'grid', list: [[item]] }] } });
+    const clicked: unknown[] = [];
+    component.clickableListClick.subscribe((i) => clicked.push(i));
+    element.querySelector<HTMLButtonElement>('app-clickable-list .tile')!.click();
+    expect(clicked).toEqual([item]);
+  });
+
+  describe('text switch, no-text view, feedback and footer on a sub-chapter', () => {
+    const audioNoText: ContentSection = { type: 'no_text', data: { type: 'audio', mediaData: { url: 'a.mp3', name: 'a.mp3' }, illustration: { url: 'pic.png', name: 'pic.png' } } };
+    const withNoText = (noText: ContentSection | null): ContentDocument => ({
+      ...subChapter,
+      pageContent: [{ type: 'text_area', description: [{ paragraph: 'p' }] }, ...(noText ? [noText] : [])],
+    });
+    const next = { document_uid: '1.3', chapter: '1', label: 'Next one', theme: 'mint_and_green' };
+    const texts = { noText: { value: 'No text' }, text: { value: 'Text' }, wasThisHelpful: { value: 'Was this helpful?' } };
+    const chapterPage = (record: ContentDocument, showText: boolean) =>
+      setUp({ type: 'chapter', params: { pageId: '1.2', parentId: '1' }, showText, getNext: async () => next }, { content: [record], texts });
+
+    it('starts in the no-text view when asked and the record offers one: no sections, no feedback, the footer stays', async () => {
+      const { element, component, events, fixture } = await chapterPage(withNoText(audioNoText), false);
+      expect(element.querySelector('app-text-switch')).not.toBeNull();
+      expect(sectionTags(element)).toEqual([]);
+      expect(element.querySelector('app-chapter-feedback')).toBeNull();
+      expect(element.querySelector<HTMLImageElement>('.no-text-view img')!.getAttribute('src')).toBe('pic.png');
+      expect(element.querySelector('app-next-item-footer .next-label')!.textContent).toBe('Next one');
+
+      element.querySelector<HTMLButtonElement>('app-text-switch button[value="text"]')!.click();
+      await settle(fixture);
+      expect(component.textView).toBe(true);
+      expect(sectionTags(element)).toEqual(['app-text-area']);
+      expect(element.querySelector('app-chapter-feedback')!.textContent).toContain('Was this helpful?');
+      expect(element.querySelector('.no-text-view')).toBeNull();
+      expect(events.map(([n]) => n)).toContain('Switched_To_Text_Chapter_1.2');
+    });
+
+    it.each([
+      ['no no-text section', null],
+      ['a no-text section without data', { type: 'no_text' }],
+    ])('with %s shows no switch and the text view even when the no-text view was asked for', async (_, noText) => {
+      const { element, feedback } = await chapterPage(withNoText(noText), false);
+      expect(element.querySelector('app-text-switch')).toBeNull();
+      expect(sectionTags(element)).toEqual(['app-text-area']);
+      expect(element.querySelector('app-chapter-feedback')).not.toBeNull();
+      expect(feedback.getFeedback).toHaveBeenCalledWith('1.2');
+    });
+
+    it('draws neither feedback nor footer on other page types, and no footer without a next item', async () => {
+      const message = await setUp({ type: 'message', pageData: withNoText(null), getNext: async () => next });
+      expect(message.element.querySelector('app-chapter-feedback')).toBeNull();
+      expect(message.element.querySelector('app-next-item-footer .next-bar')).toBeNull();
+      TestBed.resetTestingModule();
+      const last = await setUp({ type: 'chapter', params: { pageId: '1.2', parentId: '1' }, getNext: async () => null }, { content: [subChapter] });
+      expect(last.element.querySelector('app-next-item-footer .next-bar')).toBeNull();
+    });
   });
 });

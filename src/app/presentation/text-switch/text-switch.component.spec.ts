@@ -46,9 +46,8 @@ describe('text / no-text switch', () => {
     fixture.detectChanges();
     const emitted: boolean[] = [];
     fixture.componentInstance.showTextChange.subscribe((v) => emitted.push(v));
-    const segment = fixture.nativeElement.querySelector('ion-segment') as HTMLElement;
     const pick = async (value: string) => {
-      segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(`button[value="${value}"]`)!.click();
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
 
@@ -59,5 +58,7 @@ describe('text / no-text switch', () => {
     expect(store.data.get(StorageKey.commonContentSegmentState)).toBe('true');
     expect(emitted).toEqual([false, true]);
     expect(events).toEqual([['Switched_To_No_Text_Chapter_1.2'], ['Switched_To_Text_Chapter_1.2']]);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('button.current').getAttribute('value')).toBe('text');
   });
 });
