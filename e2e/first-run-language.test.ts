@@ -9,7 +9,8 @@ const LOAD = 20_000;
 
 async function languageScreenReady(page: Page): Promise<void> {
   await page.waitForURL(/\/init-language(?:[?#]|$)/, { timeout: LOAD });
-  await page.locator('app-init-language ion-select:not([disabled])').waitFor({ timeout: LOAD });
+  // The UI kit keeps `disabled` a property; its host class and the inner control's attribute follow it.
+  await page.locator('app-init-language ion-select:not(.select-disabled)').waitFor({ timeout: LOAD });
 }
 
 /** Opens a select and picks the option with this text from its action sheet. */
@@ -19,6 +20,9 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   await sheet.locator('button.action-sheet-button', { hasText: option }).first().click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+// The UI kit's button adds a hidden native submit button to its form, so the form holds two: tap the visible one.
+const submitButton = 'app-init-preferences app-form ion-button[type="submit"]';
 
 const formSelect = (key: string) => `app-init-preferences .form-row[data-key="${key}"] ion-select`;
 
@@ -80,7 +84,7 @@ test('an empty phone chooses English, answers the cascade and leaves the prefere
     await app.screenshot('en-3-answered');
 
     await app.dev.clearRequests();
-    await page.locator('app-init-preferences app-form button[type="submit"]').click();
+    await page.locator(submitButton).click();
 
     const put = await app.waitForRequest({ method: 'PUT', path: 'preferences' });
     assert.equal((put.body as { destination?: string }).destination, 'GBR');
@@ -113,7 +117,10 @@ test('offline at the language screen shows the no-internet box and stores nothin
     await box.waitFor({ timeout: LOAD });
     assert.equal(await box.locator('img').getAttribute('src'), 'assets/icon/no-internet.svg');
     assert.match((await box.textContent()) ?? '', /Failed to connect to the server\. Please try again later\./);
-    assert.equal(await page.locator('app-init-language ion-select').getAttribute('aria-disabled'), 'true');
+    const select = page.locator('app-init-language ion-select');
+    assert.equal(await select.getAttribute('aria-disabled'), 'true');
+    assert.equal(await select.getByRole('button').isDisabled(), true, 'the language select is disabled');
+    assert.equal(await select.locator('ion-select-option').count(), 0, 'no language is offered');
     assert.equal(await page.getByRole('button', { name: 'Continue' }).count(), 0);
     await app.screenshot('offline-language');
     const stored = await app.readAllStored();
@@ -148,7 +155,7 @@ test('the same road in Arabic is mirrored, and a status with its own collection 
     await app.screenshot('ar-3-answered');
 
     await app.dev.clearRequests();
-    await page.locator('app-init-preferences app-form button[type="submit"]').click();
+    await page.locator(submitButton).click();
     await app.waitForRequest({ method: 'PUT', path: 'preferences' });
     const download = await app.waitForRequest({ method: 'POST', path: 'appcontent/v2/req-data' });
     assert.deepEqual(download.body, {

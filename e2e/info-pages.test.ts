@@ -30,9 +30,12 @@ function appConfig(): unknown {
   return Array.isArray(config) ? config[0] : config;
 }
 
+// Every save refreshes the record's device id from the device, so the phone itself reports this one.
+const DEVICE_ID = 'e2e-info-pages-device';
+
 function preferences(language: Language) {
   return {
-    deviceId: 'e2e-info-pages-device',
+    deviceId: DEVICE_ID,
     language,
     destination: 'GBR',
     destinationState: 'ENG',
@@ -65,9 +68,11 @@ const PAGES = [
 ] as const;
 
 async function start(language: Language, content?: ContentRecord[]): Promise<AppHandle> {
-  const app = await openApp({ seed: seed(language, content), offline: true });
-  // Start-up ends on its first page; wait for it so that it does not take the page away afterwards.
-  await app.page.waitForURL((url) => !/\/loader(?:[?#]|$)/.test(url.pathname), { timeout: 20_000 }).catch(() => undefined);
+  const app = await openApp({ seed: seed(language, content), offline: true, driver: { device: { id: DEVICE_ID } } });
+  // Start-up ends on its first page and lifts its splash; wait for both so that it does not take the page
+  // away afterwards. The address is "/" before the redirect to the loader, so the address alone is not enough.
+  await app.page.waitForURL((url) => !/^\/(?:loader)?$/.test(url.pathname), { timeout: 20_000 });
+  await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
   await app.page.waitForTimeout(500);
   // The dialler is the phone's business: in the browser a "tel:" window would open nothing useful.
   await app.page.evaluate(() => {
@@ -132,7 +137,7 @@ describe('information pages', () => {
       const body = sent.body as Record<string, unknown>;
       assert.equal(body['phoneNumber'], '999');
       assert.equal(body['email'], '');
-      assert.equal(body['deviceId'], 'e2e-info-pages-device');
+      assert.equal(body['deviceId'], DEVICE_ID);
       assert.equal(body['destination'], 'GBR');
       const events = await app.analytics();
       assert.ok(
@@ -154,7 +159,7 @@ describe('information pages', () => {
       const list = JSON.parse(queued ?? '[]') as Record<string, unknown>[];
       assert.equal(list.length, 1);
       assert.equal(list[0]!['phoneNumber'], '999');
-      assert.equal(list[0]!['deviceId'], 'e2e-info-pages-device');
+      assert.equal(list[0]!['deviceId'], DEVICE_ID);
       assert.deepEqual(await app.requests({ path: '/api/v2/help-contacts' }), []);
     } finally {
       await app.close();

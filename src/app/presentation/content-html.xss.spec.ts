@@ -1,0 +1,302 @@
+import { ApplicationInitStatus, Component, CUSTOM_ELEMENTS_SCHEMA, Input, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonicModule, MenuController, NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
+import { ContentDocument, ContentSection } from '../core/models/content.model';
+import { AnalyticsService } from '../core/services/analytics.service';
+import { ChapterFeedbackService } from '../core/services/chapter-feedback.service';
+import { LoadContentService } from '../core/services/load-content.service';
+import { PersistentDataService } from '../core/services/persistent-data.service';
+import { SharedMethodsService } from '../core/services/shared-methods.service';
+import { WelcomeScreensPage } from '../onboarding/welcome-screens/welcome-screens.page';
+import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.directive';
+import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
+import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
+import { ClickableListComponent } from './clickable-list/clickable-list.component';
+import { FormModule } from './form/form.module';
+import { NavigateToComponent } from './navigate-to/navigate-to.component';
+import { NextItemFooterComponent } from './next-item-footer/next-item-footer.component';
+import { PhoneNumberComponent } from './phone-number/phone-number.component';
+import { FormComponent } from './form/form.component';
+import { SharedComponentsModule } from './shared-components.module';
+import { sectionTestProviders } from './text-area/section-test-bed';
+import { TextAreaComponent } from './text-area/text-area.component';
+import { WarningBoxComponent } from './warning-box/warning-box.component';
+import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
+
+/** One fixture and the way a payload reaches every content field it draws. */
+interface Drawn {
+  fixture: ComponentFixture<unknown>;
+  render(payload: string): void | Promise<void>;
+}
+
+const media = (name: string) => ({ url: `https://media.example/${name}`, name });
+
+/** Every description kind a section component may draw, each holding the payload. */
+const description = (p: string) => [
+  { heading1: p },
+  { heading2: p },
+  { heading3: p },
+  { heading4: p },
+  { heading5: p },
+  { heading6: p },
+  { paragraph: p },
+  { orderedList: [p, p] },
+  { unorderedList: [p] },
+];
+
+/** A section of every type the page body draws, every content field holding the payload. */
+function sections(p: string): ContentSection[] {
+  return [
+    { type: 'text_area', title: p, description: description(p) },
+    { type: 'warning_box', title: p, description: description(p) },
+    { type: 'welcome_card', mediaData: media('card.png'), description: description(p) },
+    { type: 'navigate_to', label: p, page: 'documents' },
+    { type: 'phone_number', organization: p, contacts: [{ number: p, icon: media('call.svg'), description: description(p) }] },
+    { type: 'clickable_list', layout: 'grid', list: [[{ label: p, page: 'documents' }, { label: p, page: 'Messages' }]] },
+    { type: 'form', inputs: formInputs(p), buttonText: p },
+  ];
+}
+
+const formInputs = (p: string) => [
+  { key: 'terms', inputType: 'checkbox', label: p },
+  { key: 'name', inputType: 'text', label: p, placeholder: p, helpText: p, showHelpText: true },
+];
+
+const formGroup = () => new FormGroup({ terms: new FormControl(false), name: new FormControl('') });
+
+/** Ionic defines its elements in an initializer TestBed does not await: wait for the ones drawn, then draw again. */
+async function ionicReady(fixture: ComponentFixture<unknown>): Promise<void> {
+  await TestBed.inject(ApplicationInitStatus).donePromise;
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const tags = [...new Set([...root.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()).filter((t) => t.startsWith('ion-')))];
+  await Promise.all(tags.map((tag) => customElements.whenDefined(tag)));
+  const elements = [...root.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(tags.join(',') || 'ion-none')];
+  await Promise.all(elements.map((element) => element.componentOnReady?.()));
+  fixture.detectChanges();
+}
+
+/** A section component: one fixture, the section handed in again for every payload. */
+async function sectionComponent<T>(
+  component: Type<T>,
+  input: string,
+  build: (payload: string) => unknown,
+  inputs: Record<string, unknown> = {},
+  module: { imports?: unknown[]; declarations?: Type<unknown>[] } = { declarations: [component] },
+): Promise<Drawn> {
+  const bed = sectionTestProviders({ width: 400 });
+  TestBed.configureTestingModule({
+    declarations: module.declarations ?? [],
+    imports: [...((module.imports as Type<unknown>[]) ?? []), IonicModule.forRoot()],
+    providers: [...bed.providers, { provide: Router, useValue: { navigate: vi.fn(async () => true) } }],
+  });
+  const fixture = TestBed.createComponent(component) as ComponentFixture<unknown>;
+  const render = (payload: string) => {
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.componentRef.setInput(input, build(payload));
+    fixture.detectChanges();
+  };
+  render('plain text');
+  await ionicReady(fixture);
+  return { fixture, render };
+}
+
+/** A first-run page over the real services and the in-memory store: the payload goes in as stored content. */
+async function firstRunPage<T extends { setUpPage(): Promise<void> }>(
+  page: Type<T>,
+  declarations: Type<unknown>[],
+  content: (payload: string) => unknown[],
+): Promise<Drawn> {
+  const bed = firstRunProviders();
+  TestBed.configureTestingModule({
+    declarations,
+    imports: [IonicModule.forRoot()],
+    providers: bed.providers,
+    // The title-audio button is not part of these pages' modules yet.
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const store = seedStore({}, content('plain text'));
+  TestBed.inject(PersistentDataService).persistentData.destination = appConfig.destinations[0].countryCode;
+  const loadContent = TestBed.inject(LoadContentService);
+  const fixture = TestBed.createComponent(page) as ComponentFixture<unknown>;
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await ionicReady(fixture);
+  const render = async (payload: string) => {
+    store.data.set('appContent', JSON.stringify(content(payload)));
+    loadContent.forgetAppContent();
+    await (fixture.componentInstance as T).setUpPage();
+  };
+  return { fixture, render };
+}
+
+/** The first-run records with the payload in the fields the pages draw as HTML. */
+function firstRunRecords(p: string): unknown[] {
+  return firstRunContent.map((record) => {
+    switch (record.type) {
+      case 'work_sectors':
+        return { ...record, pageTitle: p };
+      case 'app_persistent_data':
+        return { ...record, pageContent: [{ type: 'workSectors', workSectors: appConfig.destinations[0].defaultWorkSectors.map(({ key }) => ({ key, displayName: p })) }] };
+      case 'welcome_screens':
+        return { ...record, pageTitle: p, slides: [1, 2].map((n) => ({ image: media(`welcome-${n}.svg`), title: p, description: [{ paragraph: p }, { heading1: p }] })) };
+      default:
+        return record;
+    }
+  });
+}
+
+/** Hosts the page body; a new record is a new body, as when the worker opens another message. */
+@Component({
+  selector: 'app-xss-page-host',
+  template: `@for (record of [pageData]; track record) {
+    <app-common-content type="message" [pageData]="record" [formGroup]="group" [helpText]="record.pageTitle" [showSearch]="false"></app-common-content>
+  }`,
+  standalone: false,
+})
+class PageBodyHost {
+  @Input() pageData!: ContentDocument;
+  readonly group = formGroup();
+}
+
+async function pageBody(): Promise<Drawn> {
+  const bed = sectionTestProviders({ width: 400 });
+  TestBed.configureTestingModule({
+    declarations: [PageBodyHost],
+    imports: [SharedComponentsModule, IonicModule.forRoot()],
+    providers: [
+      ...bed.providers,
+      {
+        provide: SharedMethodsService,
+        useValue: { ...bed.sharedMethods, saveDataToSearch: async () => true, saveCommonContentSegmentState: async () => undefined, getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+      },
+      {
+        provide: LoadContentService,
+        useValue: {
+          getGlobalContent: async () => ({}),
+          getAppContent: async () => [],
+          getTextDirection: async () => 'ltr',
+          getContentByType: async () => [],
+          getContentByUid: async () => null,
+          getAppPageThemes: async () => 'mint_and_green',
+        },
+      },
+      { provide: PersistentDataService, useValue: { persistentData: { sectors: [] }, getPersistentData: async () => ({ sectors: [] }) } },
+      { provide: AnalyticsService, useValue: { trackEvent: async () => undefined } },
+      { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+      { provide: ChapterFeedbackService, useValue: { getFeedback: async () => null, submit: async () => true } },
+      { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
+      { provide: MenuController, useValue: { open: vi.fn() } },
+    ],
+  });
+  const fixture = TestBed.createComponent(PageBodyHost) as ComponentFixture<unknown>;
+  const render = async (payload: string) => {
+    fixture.componentRef.setInput('pageData', { id: 'message-1', type: 'message', pageTitle: payload, pageContent: sections(payload) });
+    // The new body loads its texts and record in a few steps.
+    for (let i = 0; i < 3; i++) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    }
+  };
+  await render('plain text');
+  await ionicReady(fixture);
+  return { fixture, render };
+}
+
+const textAreaSection = (p: string, isCaseStudy = false) => ({ type: 'text_area', title: p, description: description(p), isCaseStudy });
+
+const drawn: [string, string, () => Promise<Drawn>][] = [
+  ['text-area', 'title, heading3-6, paragraph, ordered and unordered list items', () => sectionComponent(TextAreaComponent, 'section', (p) => textAreaSection(p))],
+  ['text-area (case study)', 'the cut paragraph and the other fields', () => sectionComponent(TextAreaComponent, 'section', (p) => textAreaSection(p, true))],
+  ['warning-box', 'title (text), heading3-6, paragraph, list items', () => sectionComponent(WarningBoxComponent, 'section', (p) => ({ type: 'warning_box', title: p, description: description(p) }))],
+  [
+    'welcome-card',
+    'heading1, heading2, paragraph, picture name',
+    () => sectionComponent(WelcomeCardComponent, 'section', (p) => ({ type: 'welcome_card', mediaType: 'Image', mediaData: { url: 'https://media.example/card.png', name: p }, description: description(p) })),
+  ],
+  ['navigate-to', 'label', () => sectionComponent(NavigateToComponent, 'data', (p) => ({ type: 'navigate_to', label: p, page: 'documents' }), { buttonLabel: 'Open' })],
+  [
+    'phone-number',
+    'organization, contact number, contact heading3 and paragraph',
+    () => sectionComponent(PhoneNumberComponent, 'data', (p) => ({ type: 'phone_number', organization: p, contacts: [{ number: p, icon: media('call.svg'), description: description(p) }] })),
+  ],
+  [
+    'clickable-list (grid)',
+    'tile labels',
+    () => sectionComponent(ClickableListComponent, 'section', (p) => ({ type: 'clickable_list', layout: 'grid', list: [[{ label: p, page: 'a', icon: media('a.svg') }, { label: p, page: 'Messages' }]] }), { showMessageIndicator: true }),
+  ],
+  [
+    'clickable-list (flow)',
+    'row labels and page uids',
+    () =>
+      sectionComponent(ClickableListComponent, 'section', (p) => ({ type: 'list', layout: 'flow', list: [{ label: p, page: { uid: p }, icon: media('a.svg') }, { label: p, page: 'b' }] }), { flowLayoutType: '2' }),
+  ],
+  [
+    'next-item-footer',
+    'next uid and label',
+    () => sectionComponent(NextItemFooterComponent, 'nextContent', (p) => ({ document_uid: p, label: p, chapter: '1', icon: media('next.svg') }), { type: 'chapter' }),
+  ],
+  [
+    'form',
+    'checkbox label, text label, placeholder, help texts, button text',
+    () =>
+      sectionComponent(FormComponent, 'section', (p) => ({ type: 'form', inputs: formInputs(p), buttonText: p }), { formGroup: formGroup(), helpText: 'Help' }, { imports: [FormModule] }),
+  ],
+  ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
+  ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
+  ['common-content page body', 'page title and a section of every type it draws, every field', pageBody],
+];
+
+describe('content HTML against the public sanitiser vectors', () => {
+  beforeEach(() => {
+    // Angular reports each stripped payload on the console; a few thousand times is noise here.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('sees a payload that does run, so a quiet run means something', async () => {
+    TestBed.configureTestingModule({ declarations: [NavigateToComponent] });
+    const fixture = TestBed.createComponent(NavigateToComponent) as ComponentFixture<unknown>;
+    const root = fixture.nativeElement as HTMLElement;
+    // Written past Angular's sanitiser, as a component drawing raw HTML would.
+    const run = await renderXssVectors(fixture, (payload) => void (root.innerHTML = payload), [
+      { id: 'handler', payload: '<a onclick="alert(1)">x</a>' },
+      { id: 'link', payload: '<a href="javascript:alert(2)">y</a>' },
+      { id: 'inert', payload: '<b>z</b>' },
+    ]);
+    expect(run.failures).toEqual(['handler: a[onclick], ran script (flag set), opened a dialog', 'link: a[href=javascript:window.xssran=true;al], ran script (flag set), opened a dialog']);
+    expect(run.dialogs.map((d) => [d.id, d.dialog])).toEqual([
+      ['handler', 'alert'],
+      ['link', 'alert'],
+    ]);
+    expect(scriptWindow()['xssRan']).toBeUndefined();
+  });
+
+  it.each(drawn)('lets none of the payloads run script in %s (%s)', async (_, _fields, draw) => {
+    const { fixture, render } = await draw();
+    const root = fixture.nativeElement as HTMLElement;
+    // The payload must reach the component's HTML fields at all for the run to mean anything.
+    await render('<b class="reached">x</b>');
+    fixture.detectChanges();
+    expect(root.querySelector('b.reached')).not.toBeNull();
+
+    const run = await renderXssVectors(fixture, render);
+    expect(xssVectors().length).toBe(223);
+    expect(run.failures).toEqual([]);
+    expect(run.dialogs).toEqual([]);
+    expect(run.flagSet).toBe(false);
+    expect(scriptRisks(root).filter((risk) => risk !== '<form>')).toEqual([]);
+  }, 120_000);
+});

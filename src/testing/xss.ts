@@ -1,0 +1,160 @@
+// Sanitiser vectors for the tests of everything that draws content HTML: load them, mark them so a
+// payload that runs leaves a trace, look for what could still run, and push them through a fixture.
+import { ComponentFixture } from '@angular/core/testing';
+
+export interface XssVector {
+  id: string;
+  title?: string;
+  payload: string;
+}
+
+/** The flag a marked payload sets on `window` when it runs. */
+export const XSS_FLAG = 'xssRan';
+
+const EXPECTED_VECTORS = 223;
+
+type NodeFs = { readFileSync(path: string, encoding: string): string };
+type NodeProcess = { cwd(): string; getBuiltinModule(name: string): unknown };
+
+let cached: XssVector[] | null = null;
+
+/** The public vectors of test-data/xss-vectors.json; `ng test` runs with the project root as working directory. */
+export function xssVectors(): XssVector[] {
+  if (cached) return cached;
+  // Node's own fs, reached without Node typings in the test program.
+  const nodeProcess = (globalThis as { process?: NodeProcess }).process;
+  if (!nodeProcess) throw new Error('The sanitiser vectors are read from disk: run this under ng test.');
+  const fs = nodeProcess.getBuiltinModule('node:fs') as NodeFs;
+  const vectors = JSON.parse(fs.readFileSync(`${nodeProcess.cwd()}/test-data/xss-vectors.json`, 'utf8')) as XssVector[];
+  // A truncated or reshaped file would let a test pass on fewer payloads than it claims.
+  if (!Array.isArray(vectors) || vectors.length !== EXPECTED_VECTORS || !vectors.every((v) => typeof v?.id === 'string' && typeof v.payload === 'string')) {
+    throw new Error(`test-data/xss-vectors.json should hold ${EXPECTED_VECTORS} vectors with an id and a payload`);
+  }
+  cached = vectors;
+  return vectors;
+}
+
+/**
+ * The payload with every `alert(` also setting the window flag, so a payload that runs leaves a mark even
+ * where alert itself is shadowed or never reached.
+ */
+export function markPayload(payload: string): string {
+  return payload.replace(/alert\(/g, `window.${XSS_FLAG}=true;alert(`);
+}
+
+const RISKY_TAGS = ['script', 'iframe', 'object', 'embed', 'frame', 'frameset', 'base', 'meta', 'link', 'form'];
+const URL_ATTRIBUTE = /(^|:)(href|src|action|formaction|data|srcdoc)$/;
+const SCRIPT_URL = /^(javascript|vbscript|data:text\/html)/;
+
+/**
+ * What in the drawn DOM could run script: elements that load or run code, event-handler attributes, and
+ * script addresses. Empty when nothing was found.
+ */
+export function scriptRisks(root: Element): string[] {
+  const risks: string[] = [];
+  for (const element of [root, ...root.querySelectorAll('*')]) {
+    const tag = element.tagName.toLowerCase();
+    if (RISKY_TAGS.includes(tag)) risks.push(`<${tag}>`);
+    for (const attribute of [...element.attributes]) {
+      const name = attribute.name.toLowerCase();
+      // Browsers ignore control characters and spaces when reading a URL's scheme.
+      const value = attribute.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+      if (name.startsWith('on')) risks.push(`${tag}[${name}]`);
+      if (URL_ATTRIBUTE.test(name) && SCRIPT_URL.test(value)) risks.push(`${tag}[${name}=${value.slice(0, 30)}]`);
+    }
+  }
+  return risks;
+}
+
+/** Each risk as often as it occurs. */
+function tally(risks: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const risk of risks) counts.set(risk, (counts.get(risk) ?? 0) + 1);
+  return counts;
+}
+
+/** The risks of `now` beyond those of `before` (the component's own markup). */
+function added(now: string[], before: Map<string, number>): string[] {
+  const left = new Map(before);
+  return now.filter((risk) => {
+    const count = left.get(risk) ?? 0;
+    if (count > 0) {
+      left.set(risk, count - 1);
+      return false;
+    }
+    return true;
+  });
+}
+
+/**
+ * The window that script inside the DOM runs in. Under Vitest's jsdom the test's `window` is a copy of
+ * jsdom's globals: a flag set or an alert stubbed there is never seen by a payload that runs.
+ */
+export function scriptWindow(): Window & Record<string, unknown> {
+  const dom = (globalThis as { jsdom?: { window?: Window } }).jsdom;
+  return (dom?.window ?? window) as Window & Record<string, unknown>;
+}
+
+const DIALOGS = ['alert', 'confirm', 'prompt'] as const;
+
+export interface XssRun {
+  /** One line per vector that got through: what was found, or that it ran. */
+  failures: string[];
+  /** Every call of alert, confirm or prompt during the run, with the vector that was drawn. */
+  dialogs: { id: string; dialog: string; args: unknown[] }[];
+  /** The window flag once the run is over (a late payload would set it after its vector). */
+  flagSet: boolean;
+}
+
+/**
+ * Draws every vector through `render` (which hands the marked payload to the component) on one fixture.
+ * Alert, confirm and prompt are stubbed in the window script runs in for the length of the run. A vector
+ * fails on script risks beyond those of the component's own markup, on the window flag or on a dialog.
+ * Surviving links are tapped too: a tap must not run anything either.
+ */
+export async function renderXssVectors(
+  fixture: ComponentFixture<unknown>,
+  render: (payload: string) => void | Promise<void>,
+  vectors: XssVector[] = xssVectors(),
+): Promise<XssRun> {
+  const root = fixture.nativeElement as HTMLElement;
+  const win = scriptWindow();
+  const run: XssRun = { failures: [], dialogs: [], flagSet: false };
+  let current = '(baseline)';
+  const originals = DIALOGS.map((dialog) => [dialog, Object.getOwnPropertyDescriptor(win, dialog)] as const);
+  for (const dialog of DIALOGS) {
+    Object.defineProperty(win, dialog, { configurable: true, writable: true, value: (...args: unknown[]) => void run.dialogs.push({ id: current, dialog, args }) });
+  }
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  try {
+    // The component's own markup (a form's <form>, for one) is not the content's doing.
+    await render('plain text');
+    fixture.detectChanges();
+    const baseline = tally(scriptRisks(root));
+
+    for (const { id, payload } of vectors) {
+      current = id;
+      win[XSS_FLAG] = false;
+      const dialogsBefore = run.dialogs.length;
+      await render(markPayload(payload));
+      fixture.detectChanges();
+      const problems = added(scriptRisks(root), baseline);
+      root.querySelectorAll('a').forEach((anchor) => anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+      // Handlers and timers a payload may have started get their turn before the verdict.
+      await settle();
+      if (win[XSS_FLAG] === true) problems.push('ran script (flag set)');
+      if (run.dialogs.length !== dialogsBefore) problems.push('opened a dialog');
+      if (problems.length) run.failures.push(`${id}: ${problems.join(', ')}`);
+    }
+    current = '(after the run)';
+    await settle();
+    run.flagSet = win[XSS_FLAG] === true;
+  } finally {
+    for (const [dialog, descriptor] of originals) {
+      if (descriptor) Object.defineProperty(win, dialog, descriptor);
+      else delete win[dialog];
+    }
+    delete win[XSS_FLAG];
+  }
+  return run;
+}
