@@ -1,4 +1,4 @@
-import { ApplicationInitStatus, Component, CUSTOM_ELEMENTS_SCHEMA, Input, Type } from '@angular/core';
+import { ApplicationInitStatus, Component, CUSTOM_ELEMENTS_SCHEMA, Input, NgModule, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -167,11 +167,13 @@ class PageBodyHost {
   readonly group = formGroup();
 }
 
+@NgModule({ declarations: [PageBodyHost], imports: [SharedComponentsModule] })
+class PageBodyHostModule {}
+
 async function pageBody(): Promise<Drawn> {
   const bed = sectionTestProviders({ width: 400 });
   TestBed.configureTestingModule({
-    declarations: [PageBodyHost],
-    imports: [SharedComponentsModule, IonicModule.forRoot()],
+    imports: [PageBodyHostModule, IonicModule.forRoot()],
     providers: [
       ...bed.providers,
       {
