@@ -4,11 +4,9 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { startDevServers } from '../dev-servers/server.ts';
-import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings } from '../e2e/browser.ts';
+import { KEEP_NAMES_SHIM, PHONE, standInSettings } from '../e2e/browser.ts';
 import { KV_DB_NAME, KV_STORE_NAME } from '../e2e/store-names.ts';
-import { ensureE2eBuild, E2E_APP_DIR } from '../scripts/preview.ts';
-import { serveStatic } from '../scripts/static-server.ts';
+import { withE2eBuild } from './e2e-build.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -108,14 +106,8 @@ async function coldStart(browser: Browser, appUrl: string, devUrl: string, cpu: 
 }
 
 export async function run(): Promise<void> {
-  ensureE2eBuild();
-  const dev = await startDevServers({ port: 0, host: '127.0.0.1' });
-  const app = await serveStatic({ root: E2E_APP_DIR, port: 0, host: '127.0.0.1' });
-  const devUrl = dev.url.endsWith('/') ? dev.url : dev.url + '/';
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    const stored = await storedEntries(browser, app.url, devUrl);
+  await withE2eBuild(async (browser, appUrl, devUrl) => {
+    const stored = await storedEntries(browser, appUrl, devUrl);
     console.log(`  Reading road, e2e build, stored content, median of ${RUNS}`);
     console.log(`  ${'CPU'.padEnd(5)}${'home text'.padStart(16)}${'tap → sections'.padStart(18)}`);
     for (const cpu of [1, 4]) {
@@ -123,7 +115,7 @@ export async function run(): Promise<void> {
       const subs: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         try {
-          const r = await coldStart(browser, app.url, devUrl, cpu, stored);
+          const r = await coldStart(browser, appUrl, devUrl, cpu, stored);
           homes.push(r.home);
           if (r.subChapter !== null) subs.push(r.subChapter);
         } catch {
@@ -132,10 +124,7 @@ export async function run(): Promise<void> {
       }
       console.log(`  ${`${cpu}×`.padEnd(5)}${ms(median(homes), homes.length).padStart(16)}${ms(median(subs), subs.length).padStart(18)}`);
     }
-  } finally {
-    await browser?.close();
-    await Promise.allSettled([app.close(), dev.close()]);
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run();

@@ -8,10 +8,8 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings } from '../e2e/browser.ts';
-import { startDevServers } from '../dev-servers/server.ts';
-import { ensureE2eBuild, E2E_APP_DIR } from '../scripts/preview.ts';
-import { serveStatic } from '../scripts/static-server.ts';
+import { KEEP_NAMES_SHIM, PHONE, standInSettings } from '../e2e/browser.ts';
+import { withE2eBuild } from './e2e-build.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PROD_DIR = join(ROOT, 'www');
@@ -174,13 +172,7 @@ async function coldStart(browser: Browser, appUrl: string, devUrl: string, cpuRa
 }
 
 async function reportColdStart(): Promise<void> {
-  ensureE2eBuild();
-  const dev = await startDevServers({ port: 0, host: '127.0.0.1' });
-  const app = await serveStatic({ root: E2E_APP_DIR, port: 0, host: '127.0.0.1' });
-  const devUrl = dev.url.endsWith('/') ? dev.url : dev.url + '/';
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
+  await withE2eBuild(async (browser, appUrl, devUrl) => {
     console.log(`\nCold start of the e2e build (www-e2e/), phone viewport, median of ${RUNS} runs`);
     console.log(`  ${'CPU'.padEnd(5)}${'first route'.padStart(14)}${'first page'.padStart(14)}  page`);
     for (const rate of [1, 4]) {
@@ -188,7 +180,7 @@ async function reportColdStart(): Promise<void> {
       const pages: number[] = [];
       const paths = new Set<string>();
       for (let i = 0; i < RUNS; i++) {
-        const marks = await coldStart(browser, app.url, devUrl, rate);
+        const marks = await coldStart(browser, appUrl, devUrl, rate);
         if (marks.firstRoute !== null) routes.push(marks.firstRoute);
         if (marks.firstPage !== null) pages.push(marks.firstPage);
         if (marks.firstPagePath) paths.add(marks.firstPagePath);
@@ -198,10 +190,7 @@ async function reportColdStart(): Promise<void> {
         `  ${`${rate}×`.padEnd(5)}${(ms(median(routes)) + note(routes)).padStart(14)}${(ms(median(pages)) + note(pages)).padStart(14)}  ${[...paths].join(', ') || '-'}`,
       );
     }
-  } finally {
-    await browser?.close();
-    await Promise.allSettled([app.close(), dev.close()]);
-  }
+  });
 }
 
 // ---------------------------------------------------------------- 3. the other benches

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { axeViolations, openApp, waitForStored, type AppHandle, type LoggedRequest } from './harness.ts';
+import { axeViolations, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 
 interface Route {
   language: string;
@@ -205,20 +205,26 @@ async function eventNames(app: AppHandle): Promise<string[]> {
   return (await app.analytics()).map((e) => e.name);
 }
 
+const LOAD = 20_000;
+
+/** The content download asks for the route's two repositories in the worker's language. */
+async function assertContentRequested(app: AppHandle, lang: string): Promise<void> {
+  const content = await app.waitForRequest({ method: 'POST', path: '/appcontent/v2/req-data' }, LOAD);
+  assert.deepEqual(content.body, {
+    repos: [
+      { type: 'common-content', repo: 'harbor-general' },
+      { type: 'destination-content', repo: 'harbor-gbr' },
+    ],
+    lang,
+  });
+}
+
 test('a fresh record walks work sectors, welcome screens and the tab tour (English, 320 px)', async () => {
-  const app = await openApp({
+  await withApp({
     seed: { persistentData: preferencesRecord(ENGLISH) },
     viewport: { width: 320, height: 640 },
-  });
-  try {
-    const content = await app.waitForRequest({ method: 'POST', path: '/appcontent/v2/req-data' }, 20_000);
-    assert.deepEqual(content.body, {
-      repos: [
-        { type: 'common-content', repo: 'harbor-general' },
-        { type: 'destination-content', repo: 'harbor-gbr' },
-      ],
-      lang: 'en-gb',
-    });
+  }, async (app) => {
+    await assertContentRequested(app, 'en-gb');
     await walkRoad(app, ENGLISH, async (step) => void (await app.screenshot(`en-320-${step}`)));
 
     const names = await eventNames(app);
@@ -236,9 +242,7 @@ test('a fresh record walks work sectors, welcome screens and the tab tour (Engli
     const events = JSON.parse((await app.readStored('onboardingEvents')) ?? '{}');
     assert.equal(events.workSectorSelected, true);
     assert.deepEqual(app.consoleErrors.filter((e) => !/not implemented on web/i.test(e)), []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 interface Answers {
@@ -250,7 +254,6 @@ interface Answers {
   gender: string;
 }
 
-const LOAD = 20_000;
 const formSelect = (key: string) => `app-init-preferences .form-row[data-key="${key}"] ion-select`;
 
 /** Opens a select and picks the option with this text from its action sheet. */
@@ -285,21 +288,13 @@ async function answerFirstScreens(app: AppHandle, answers: Answers, shot: (step:
 }
 
 test('an empty phone walks the whole first-run road to the end of the tab tour (English)', async () => {
-  const app = await openApp();
-  try {
+  await withApp({}, async (app) => {
     await answerFirstScreens(
       app,
       { language: 'English', destination: 'United Kingdom', state: 'England', origin: 'Nepal', contentLanguage: 'English', gender: 'Female' },
       async () => undefined,
     );
-    const content = await app.waitForRequest({ method: 'POST', path: '/appcontent/v2/req-data' }, LOAD);
-    assert.deepEqual(content.body, {
-      repos: [
-        { type: 'common-content', repo: 'harbor-general' },
-        { type: 'destination-content', repo: 'harbor-gbr' },
-      ],
-      lang: 'en-gb',
-    });
+    await assertContentRequested(app, 'en-gb');
     await walkRoad(app, ENGLISH, async () => undefined);
     const record = await storedRecord(app);
     assert.deepEqual(
@@ -308,39 +303,26 @@ test('an empty phone walks the whole first-run road to the end of the tab tour (
     );
     assert.equal(await app.readStored('seenWorkSectors'), 'true');
     assert.equal(await app.readStored('seenWelcomeScreen'), 'true');
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the same road in Arabic from an empty phone is laid out right to left (screenshot per step)', async () => {
-  const app = await openApp({ locale: 'ar-EG' });
-  const shot = async (step: string) => void (await app.screenshot(`ar-${step}`));
-  try {
+  await withApp({ locale: 'ar-EG' }, async (app) => {
+    const shot = async (step: string) => void (await app.screenshot(`ar-${step}`));
     await answerFirstScreens(
       app,
       { language: 'العربية', destination: 'المملكة المتحدة', state: 'إنجلترا', origin: 'مصر', contentLanguage: 'العربية', gender: 'أنثى' },
       shot,
     );
-    const content = await app.waitForRequest({ method: 'POST', path: '/appcontent/v2/req-data' }, LOAD);
-    assert.deepEqual(content.body, {
-      repos: [
-        { type: 'common-content', repo: 'harbor-general' },
-        { type: 'destination-content', repo: 'harbor-gbr' },
-      ],
-      lang: 'ar-eg',
-    });
+    await assertContentRequested(app, 'ar-eg');
     await walkRoad(app, ARABIC, shot);
     const record = await storedRecord(app);
     assert.deepEqual([record['locale'], record['language'], record['seenTabWelcomeText']], ['EGY', 'ar-eg', 'yes']);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('with the welcome screens already seen, Continue leads straight to the tabs and skip ends the tour', async () => {
-  const app = await openApp({ seed: { persistentData: preferencesRecord(ENGLISH), seenWelcomeScreen: 'true' } });
-  try {
+  await withApp({ seed: { persistentData: preferencesRecord(ENGLISH), seenWelcomeScreen: 'true' } }, async (app) => {
     const { page } = app;
     await page.waitForURL(/\/work-sectors(?:[?#]|$)/, { timeout: 20_000 });
     await page.locator('app-work-sectors .sector-row').first().waitFor();
@@ -353,14 +335,11 @@ test('with the welcome screens already seen, Continue leads straight to the tabs
     await app.waitForRequest(isPreferencesPut((b) => b['seenTabWelcomeText'] === 'yes'));
     await page.locator('ion-popover.popup').waitFor({ state: 'detached' });
     assert.deepEqual((await storedRecord(app))['sectors'], []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('sliding the welcome screens by hand turns next into finish, and a later skip still counts them all seen', async () => {
-  const app = await openApp({ seed: { persistentData: preferencesRecord(ENGLISH), seenWorkSectors: 'true' } });
-  try {
+  await withApp({ seed: { persistentData: preferencesRecord(ENGLISH), seenWorkSectors: 'true' } }, async (app) => {
     const { page } = app;
     await page.waitForURL(/\/welcome-screens(?:[?#]|$)/, { timeout: 20_000 });
     const welcome = page.locator('app-welcome-screens');
@@ -384,7 +363,5 @@ test('sliding the welcome screens by hand turns next into finish, and a later sk
     const names = await eventNames(app);
     assert.equal(names.filter((n) => n === 'SeenAllWelcomeScreens').length, 1);
     assert.equal(names.filter((n) => n === 'onboarding_welcomeScreensButtonClicked').length, 1);
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -348,6 +348,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   return handle;
 }
 
+/** Opens the app for `run` and closes it afterwards, whether `run` passed or failed. */
+export async function withApp(options: OpenAppOptions, run: (app: AppHandle) => Promise<void>): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /**
  * The network as the app sees it: navigator.onLine with its online/offline events, and the
  * stand-ins unreachable while offline. Chromium's own offline switch cannot be used because it

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, openApp, shutdown, waitForStored, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
 
 after(shutdown);
 
@@ -28,15 +28,6 @@ const seed = (language = 'en-gb', locale = 'NPL', extra: Record<string, string> 
 });
 
 const FEEDBACK = '/api/v2/chapter-feedback';
-
-async function withApp(options: Parameters<typeof openApp>[0], run: (app: AppHandle) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 async function homeShown(app: AppHandle): Promise<void> {
   await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });

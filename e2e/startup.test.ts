@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, openApp, shutdown, waitForStored, type AppHandle } from './harness.ts';
+import { ROOT, shutdown, waitForStored, withApp } from './harness.ts';
 
 after(shutdown);
 
@@ -31,15 +31,6 @@ const onboarded = { seenWorkSectors: 'true', seenWelcomeScreen: 'true' };
 function storedContent(language: string): string {
   const records = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/${language}.json`) as unknown[]);
   return JSON.stringify(records);
-}
-
-async function withApp(options: Parameters<typeof openApp>[0], run: (app: AppHandle) => Promise<void>): Promise<void> {
-  const app = await openApp(options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
 }
 
 const isUpload = (r: { method: string; path: string }) => r.method !== 'GET' && !r.path.startsWith('/__') && !r.path.includes('/envelope/');

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ContentDocument } from '../models/content.model';
 import { ChapterFeedback } from '../models/shared.model';
 import { ApiService } from './api.service';
+import { DocumentFields, documentFields } from './document-fields';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import { SharedMethodsService } from './shared-methods.service';
 
@@ -10,17 +11,9 @@ export const CHAPTER_FEEDBACK_PATH = 'chapter-feedback';
 export const CHAPTER_FEEDBACK_STATE_KEY = 'uploadedChapterFeedback';
 
 /** What one feedback upload carries besides the preferences record that the upload adds. */
-export interface ChapterFeedbackUpload {
+export interface ChapterFeedbackUpload extends DocumentFields {
   /** The feedback itself, under the page uid with every "." written as "_". */
   [pageField: string]: unknown;
-  documentId: string | undefined;
-  chapter: string | undefined;
-  subChapter: string | undefined;
-  documentTitle: string | undefined;
-  documentTitleEnglish: string | undefined;
-  documentLastUpdated: string | undefined;
-  documentUpdatedAt: string | undefined;
-  documentModel: string | undefined;
 }
 
 /** The "was this helpful" answers of the sub-chapters: one stored entry per page uid, and their upload. */
@@ -73,13 +66,6 @@ export function chapterFeedbackUpload(
 ): ChapterFeedbackUpload {
   return {
     [String(record.uid).replace(/\./g, '_')]: feedback,
-    documentId: record.id,
-    chapter: chapterUid ?? undefined,
-    subChapter: record.uid,
-    documentTitle: record.pageTitle,
-    documentTitleEnglish: record.pageTitleEnglish,
-    documentLastUpdated: record.lastUpdated,
-    documentUpdatedAt: record.updatedAt,
-    documentModel: record.model,
+    ...documentFields(record, chapterUid ?? undefined),
   };
 }

@@ -25,6 +25,7 @@ import {
 import { ContentStore } from './content-store';
 import { DownloadedMediaLookup, putLocalMediaAddresses } from './downloaded-media';
 import { GlobalErrorHandler } from './global-error-handler.service';
+import { guarded } from './guarded';
 import { PersistentDataService } from './persistent-data.service';
 
 /**
@@ -241,13 +242,7 @@ export class LoadContentService {
     return null;
   }
 
-  // The app's convention: a failure resolves to the fallback and goes to the error handler.
-  private async guard<T>(fallback: T, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-      return fallback;
-    }
+  private guard<T>(fallback: T, work: () => Promise<T>): Promise<T> {
+    return guarded(this.globalError, fallback, work);
   }
 }

@@ -23,6 +23,7 @@ import { AnalyticsService } from './analytics.service';
 import { ContentRecord, GlobalTexts } from './app-content.model';
 import { ContentStore } from './content-store';
 import { GlobalErrorHandler } from './global-error-handler.service';
+import { guarded } from './guarded';
 import { HelpContactQueue } from './help-contact-queue';
 import {
   NavigationTarget,
@@ -393,19 +394,10 @@ export class SharedMethodsService {
     void settled.then(() => {
       if (this.pendingChanges.get(key) === settled) this.pendingChanges.delete(key);
     });
-    return next.catch((error) => {
-      this.globalError.handleError(error);
-      return fallback;
-    });
+    return guarded(this.globalError, fallback, () => next);
   }
 
-  // The app's convention: a failure resolves to the fallback and goes to the error handler.
-  private async guard<T>(fallback: T, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-      return fallback;
-    }
+  private guard<T>(fallback: T, work: () => Promise<T>): Promise<T> {
+    return guarded(this.globalError, fallback, work);
   }
 }

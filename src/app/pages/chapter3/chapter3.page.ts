@@ -4,8 +4,9 @@ import { ChapterPageBase } from '../../presentation/chapter-list/chapter-page.ba
 
 @Component({
   selector: 'app-chapter3',
-  templateUrl: './chapter3.page.html',
-  styleUrls: ['./chapter3.page.scss'],
+  // The three chapter pages are one design: their template and styles stand beside the base class.
+  templateUrl: '../../presentation/chapter-list/chapter-page.html',
+  styleUrls: ['../../presentation/chapter-list/chapter-page.scss'],
   standalone: false,
   host: { '[attr.dir]': 'textDirection' },
 })

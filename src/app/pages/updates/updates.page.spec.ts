@@ -1,67 +1,14 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { ActivatedRoute, convertToParamMap, Params } from '@angular/router';
-import { BehaviorSubject } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { Params } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { ApiService } from '../../core/services/api.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { LoadContentService } from '../../core/services/load-content.service';
-import { QUESTION_ANSWERS } from '../emergency-help/info-page-outputs';
+import { setUpInfoPage, storedAnswers } from '../emergency-help/info-page-test-bed';
 import { UpdatesPage } from './updates.page';
-
-/** Stands in for the content body: keeps what the page hands it and lets the test raise its outputs. */
-@Component({ selector: 'app-common-content', template: '', standalone: false })
-class FakeCommonContentComponent {
-  @Input() type: unknown;
-  @Input() params: unknown;
-  @Input() pageData: unknown;
-  @Input() showBookmark: unknown;
-  @Input() showPageUid: unknown;
-  @Input() showSearch: unknown;
-  @Input() isCustomPage: unknown;
-  @Input() pageTheme: unknown;
-  @Input() questionResponses: unknown;
-  @Output() htmlLinkClick = new EventEmitter<string>();
-  @Output() phoneNumberClick = new EventEmitter<string>();
-  @Output() navigationClick = new EventEmitter<unknown>();
-  @Output() questionResponse = new EventEmitter<unknown>();
-  @Output() questionSubmit = new EventEmitter<unknown>();
-}
-
-const storedAnswers = [{ key: 'q1', value: 'yes' }];
 
 function setUp(query: Params, records: unknown[] | null = []) {
   const loadContent = { getContentByType: vi.fn(async () => records) };
-  const queryParams = new BehaviorSubject(convertToParamMap(query));
-  const analytics = { trackEvent: vi.fn(async () => undefined) };
-  const api = { uploadHelpContactData: vi.fn(async () => null) };
-  const sharedMethods = { navigateTo: vi.fn(async () => undefined) };
-  const questions = { getQuestionResponses: vi.fn(async () => storedAnswers), handleQuestionSubmit: vi.fn(async () => undefined) };
-  const globalError = { handleError: vi.fn() };
-  TestBed.configureTestingModule({
-    declarations: [UpdatesPage, FakeCommonContentComponent],
-    providers: [
-      { provide: ActivatedRoute, useValue: { queryParamMap: queryParams.asObservable() } },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: ApiService, useValue: api },
-      { provide: SharedMethodsService, useValue: sharedMethods },
-      { provide: QUESTION_ANSWERS, useValue: questions },
-      { provide: GlobalErrorHandler, useValue: globalError },
-      { provide: LoadContentService, useValue: loadContent },
-    ],
-  });
-  const fixture: ComponentFixture<UpdatesPage> = TestBed.createComponent(UpdatesPage);
-  fixture.detectChanges();
-  const body = () => fixture.debugElement.query(By.directive(FakeCommonContentComponent)).componentInstance as FakeCommonContentComponent;
-  const settle = async () => {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  return { loadContent, fixture, body, settle, queryParams, analytics, api, sharedMethods, questions, globalError };
+  return { loadContent, ...setUpInfoPage(UpdatesPage, query, [{ provide: LoadContentService, useValue: loadContent }]) };
 }
 
 describe('UpdatesPage', () => {

@@ -17,6 +17,7 @@ import { Bookmark } from '../../core/models/shared.model';
 import { PageType } from '../../core/settings/enums';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { DEFAULT_PAGE_ICON } from '../../core/services/content-queries';
+import { documentFields } from '../../core/services/document-fields';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
@@ -287,14 +288,7 @@ export class CommonContentComponent implements OnInit, OnChanges {
     // No event carries the partner access code.
     const { organisationAccessCode: _code, ...preferences } = (stored ?? {}) as Record<string, unknown>;
     void this.analytics.trackEvent(`ChapterOpened-${pageId}`, {
-      documentId: record.id,
-      chapter: this.params?.parentId,
-      subChapter: record.uid,
-      documentTitle: record.pageTitle,
-      documentTitleEnglish: record.pageTitleEnglish,
-      documentLastUpdated: record.lastUpdated,
-      documentUpdatedAt: record.updatedAt,
-      documentModel: record.model,
+      ...documentFields(record, this.params?.parentId),
       ...preferences,
     });
   }
