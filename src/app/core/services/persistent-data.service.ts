@@ -34,6 +34,7 @@ import {
   routeLanguages,
 } from './app-config-queries';
 import { decrypt } from './cipher';
+import { guarded } from './guarded';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import {
   CURRENT_RECORD_VERSION,
@@ -500,13 +501,8 @@ export class PersistentDataService {
   }
 
   /** The failure convention of the app: report, then resolve to the fallback. */
-  private async guard<T>(work: () => Promise<T>, fallback: T): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-      return fallback;
-    }
+  private guard<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+    return guarded(this.globalError, fallback, work);
   }
 
   private async readJson<T>(key: string): Promise<T | null> {
