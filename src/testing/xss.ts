@@ -104,7 +104,16 @@ export interface XssRun {
   dialogs: { id: string; dialog: string; args: unknown[] }[];
   /** The window flag once the run is over (a late payload would set it after its vector). */
   flagSet: boolean;
+  /** Vectors whose tapped link would have taken the web view to another document (no script: a navigation). */
+  navigations: string[];
 }
+
+type JsdomErrorListener = (error: { message?: string }) => void;
+type VirtualConsole = {
+  listeners(event: string): JsdomErrorListener[];
+  removeAllListeners(event: string): void;
+  on(event: string, listener: JsdomErrorListener): void;
+};
 
 /**
  * Draws every vector through `render` (which hands the marked payload to the component) on one fixture.
@@ -119,13 +128,27 @@ export async function renderXssVectors(
 ): Promise<XssRun> {
   const root = fixture.nativeElement as HTMLElement;
   const win = scriptWindow();
-  const run: XssRun = { failures: [], dialogs: [], flagSet: false };
+  const run: XssRun = { failures: [], dialogs: [], flagSet: false, navigations: [] };
+  // jsdom reports each navigation it cannot perform on the console: recorded here instead.
+  const virtualConsole = (globalThis as { jsdom?: { virtualConsole?: VirtualConsole } }).jsdom?.virtualConsole;
+  const jsdomListeners = virtualConsole?.listeners('jsdomError') ?? [];
   let current = '(baseline)';
   const originals = DIALOGS.map((dialog) => [dialog, Object.getOwnPropertyDescriptor(win, dialog)] as const);
   for (const dialog of DIALOGS) {
     Object.defineProperty(win, dialog, { configurable: true, writable: true, value: (...args: unknown[]) => void run.dialogs.push({ id: current, dialog, args }) });
   }
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // jsdom runs a tapped javascript: address on a timer of its own: give it two turns.
+  const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const settle = async () => {
+    await tick();
+    await tick();
+  };
+  virtualConsole?.removeAllListeners('jsdomError');
+  virtualConsole?.on('jsdomError', (error) => {
+    if (/navigation/i.test(error?.message ?? '')) {
+      if (run.navigations.at(-1) !== current) run.navigations.push(current);
+    } else jsdomListeners.forEach((listener) => listener(error));
+  });
   try {
     // The component's own markup (a form's <form>, for one) is not the content's doing.
     await render('plain text');
@@ -139,9 +162,10 @@ export async function renderXssVectors(
       await render(markPayload(payload));
       fixture.detectChanges();
       const problems = added(scriptRisks(root), baseline);
-      root.querySelectorAll('a').forEach((anchor) => anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
-      // Handlers and timers a payload may have started get their turn before the verdict.
-      await settle();
+      const anchors = root.querySelectorAll('a');
+      anchors.forEach((anchor) => anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })));
+      // A tapped address runs on a timer of its own; nothing else here loads or fires later.
+      if (anchors.length) await settle();
       if (win[XSS_FLAG] === true) problems.push('ran script (flag set)');
       if (run.dialogs.length !== dialogsBefore) problems.push('opened a dialog');
       if (problems.length) run.failures.push(`${id}: ${problems.join(', ')}`);
@@ -150,6 +174,8 @@ export async function renderXssVectors(
     await settle();
     run.flagSet = win[XSS_FLAG] === true;
   } finally {
+    virtualConsole?.removeAllListeners('jsdomError');
+    jsdomListeners.forEach((listener) => virtualConsole?.on('jsdomError', listener));
     for (const [dialog, descriptor] of originals) {
       if (descriptor) Object.defineProperty(win, dialog, descriptor);
       else delete win[dialog];

@@ -4,18 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentSection } from '../../core/models/content.model';
 import { sectionTestProviders } from './section-test-bed';
 import { TextAreaComponent } from './text-area.component';
-
-interface XssVector {
-  id: string;
-  payload: string;
-}
-
-function readVectors(): XssVector[] {
-  // Node's own fs, reached without Node typings in the test program.
-  const nodeProcess = (globalThis as { process?: { cwd(): string; getBuiltinModule(name: string): unknown } }).process!;
-  const fs = nodeProcess.getBuiltinModule('node:fs') as { readFileSync(path: string, encoding: string): string };
-  return JSON.parse(fs.readFileSync(`${nodeProcess.cwd()}/../shared/data/xss-vectors.json`, 'utf8'));
-}
+import { xssVectors } from '../../../testing/xss';
 
 async function render(section: ContentSection, options: { width?: number | null } = {}) {
   const bed = sectionTestProviders(options);
@@ -94,7 +83,7 @@ describe('TextAreaComponent', () => {
 });
 
 describe('content HTML against the sanitiser vectors', () => {
-  const vectors = readVectors();
+  const vectors = xssVectors();
   let alert: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
