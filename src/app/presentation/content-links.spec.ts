@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ContentLinkOpener, classifyContentLink, handleContentLinks } from './content-links';
+import { ContentLinkOpener, classifyContentLink, guardUnhandledLinks, handleContentLinks } from './content-links';
 
 describe('classifyContentLink', () => {
   it.each([
@@ -64,5 +64,32 @@ describe('handleContentLinks', () => {
     detach();
     expect(tap('#late').defaultPrevented).toBe(false);
     expect(reported).toEqual(['tel:1']);
+  });
+});
+
+describe('guardUnhandledLinks', () => {
+  it('opens by the rule what no component handled, and leaves handled taps alone', async () => {
+    const host = document.createElement('div');
+    host.innerHTML = '<a class="web" href="https://example.org/x"><b>web</b></a><a class="script" href="javascript:alert(1)">x</a><a class="handled" href="tel:1">handled</a>';
+    document.body.appendChild(host);
+    host.querySelector('.handled')!.addEventListener('click', (event) => event.preventDefault());
+    const opener = new ContentLinkOpener();
+    const dial = vi.spyOn(opener, 'dial').mockImplementation(() => undefined);
+    const browser = vi.spyOn(opener, 'openInBrowser').mockResolvedValue(undefined);
+    const detach = guardUnhandledLinks(document, opener, () => undefined);
+    const tap = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      host.querySelector(selector)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    try {
+      expect(['.web b', '.script', '.handled'].map(tap)).toEqual([true, true, true]);
+      await Promise.resolve();
+      expect(browser).toHaveBeenCalledExactlyOnceWith('https://example.org/x');
+      expect(dial).not.toHaveBeenCalled();
+    } finally {
+      detach();
+      host.remove();
+    }
   });
 });
