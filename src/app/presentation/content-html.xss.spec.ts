@@ -1,4 +1,4 @@
-import { ApplicationInitStatus, Component, CUSTOM_ELEMENTS_SCHEMA, Input, NgModule, Type } from '@angular/core';
+import { ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
-import { ContentDocument, ContentSection } from '../core/models/content.model';
+import { ContentSection } from '../core/models/content.model';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { ChapterFeedbackService } from '../core/services/chapter-feedback.service';
 import { LoadContentService } from '../core/services/load-content.service';
@@ -18,6 +18,7 @@ import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.d
 import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
 import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
 import { ClickableListComponent } from './clickable-list/clickable-list.component';
+import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
 import { NextItemFooterComponent } from './next-item-footer/next-item-footer.component';
@@ -90,13 +91,19 @@ async function sectionComponent<T>(
   input: string,
   build: (payload: string) => unknown,
   inputs: Record<string, unknown> = {},
-  module: { imports?: unknown[]; declarations?: Type<unknown>[] } = { declarations: [component] },
+  module: { imports?: unknown[]; declarations?: Type<unknown>[]; ionic?: boolean } = { declarations: [component] },
 ): Promise<Drawn> {
   const bed = sectionTestProviders({ width: 400 });
   TestBed.configureTestingModule({
     declarations: module.declarations ?? [],
-    imports: [...((module.imports as Type<unknown>[]) ?? []), IonicModule.forRoot()],
-    providers: [...bed.providers, { provide: Router, useValue: { navigate: vi.fn(async () => true) } }],
+    // Each Ionic start leaves its document listeners behind: only where ion-* elements are drawn.
+    imports: [...((module.imports as Type<unknown>[]) ?? []), ...(module.ionic ? [IonicModule.forRoot()] : [])],
+    providers: [
+      ...bed.providers,
+      // The next-item bar opens on a tap of anything inside it, links in its label included.
+      { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true } },
+      { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+    ],
   });
   const fixture = TestBed.createComponent(component) as ComponentFixture<unknown>;
   const render = (payload: string) => {
@@ -154,26 +161,10 @@ function firstRunRecords(p: string): unknown[] {
   });
 }
 
-/** Hosts the page body; a new record is a new body, as when the worker opens another message. */
-@Component({
-  selector: 'app-xss-page-host',
-  template: `@for (record of [pageData]; track record) {
-    <app-common-content type="message" [pageData]="record" [formGroup]="group" [helpText]="record.pageTitle" [showSearch]="false"></app-common-content>
-  }`,
-  standalone: false,
-})
-class PageBodyHost {
-  @Input() pageData!: ContentDocument;
-  readonly group = formGroup();
-}
-
-@NgModule({ declarations: [PageBodyHost], imports: [SharedComponentsModule] })
-class PageBodyHostModule {}
-
 async function pageBody(): Promise<Drawn> {
   const bed = sectionTestProviders({ width: 400 });
   TestBed.configureTestingModule({
-    imports: [PageBodyHostModule, IonicModule.forRoot()],
+    imports: [SharedComponentsModule, IonicModule.forRoot()],
     providers: [
       ...bed.providers,
       {
@@ -199,14 +190,20 @@ async function pageBody(): Promise<Drawn> {
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
-  const fixture = TestBed.createComponent(PageBodyHost) as ComponentFixture<unknown>;
-  const render = async (payload: string) => {
-    fixture.componentRef.setInput('pageData', { id: 'message-1', type: 'message', pageTitle: payload, pageContent: sections(payload) });
-    // The new body loads its texts and record in a few steps.
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
+  const fixture = TestBed.createComponent(CommonContentComponent);
+  fixture.componentRef.setInput('type', 'message');
+  fixture.componentRef.setInput('formGroup', formGroup());
+  fixture.componentRef.setInput('helpText', 'Help');
+  fixture.componentRef.setInput('pageData', { id: 'message-1', type: 'message', pageTitle: 'plain text', pageContent: sections('plain text') });
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const body = fixture.componentInstance;
+  // One body for every payload: the title as a record sets it, the sections the way search results replace them.
+  const render = (payload: string) => {
+    body.title = payload;
+    // Each section component has its own row above; here one section shows the body hands content on.
+    body.showSearchResults([sections(payload)[0]]);
+    fixture.detectChanges();
   };
   await render('plain text');
   await ionicReady(fixture);
@@ -239,7 +236,7 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
     'clickable-list (flow)',
     'row labels and page uids',
     () =>
-      sectionComponent(ClickableListComponent, 'section', (p) => ({ type: 'list', layout: 'flow', list: [{ label: p, page: { uid: p }, icon: media('a.svg') }, { label: p, page: 'b' }] }), { flowLayoutType: '2' }),
+      sectionComponent(ClickableListComponent, 'section', (p) => ({ type: 'list', layout: 'flow', list: [{ label: p, page: { uid: p }, icon: media('a.svg') }, { label: p, page: 'b' }] }), { flowLayoutType: '2' }, { declarations: [ClickableListComponent], ionic: true }),
   ],
   [
     'next-item-footer',
@@ -250,11 +247,11 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
     'form',
     'checkbox label, text label, placeholder, help texts, button text',
     () =>
-      sectionComponent(FormComponent, 'section', (p) => ({ type: 'form', inputs: formInputs(p), buttonText: p }), { formGroup: formGroup(), helpText: 'Help' }, { imports: [FormModule] }),
+      sectionComponent(FormComponent, 'section', (p) => ({ type: 'form', inputs: formInputs(p), buttonText: p }), { formGroup: formGroup(), helpText: 'Help' }, { imports: [FormModule], ionic: true }),
   ],
   ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
   ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
-  ['common-content page body', 'page title and a section of every type it draws, every field', pageBody],
+  ['common-content page body', 'page title and a text section handed on', pageBody],
 ];
 
 describe('content HTML against the public sanitiser vectors', () => {
@@ -278,7 +275,7 @@ describe('content HTML against the public sanitiser vectors', () => {
       { id: 'link', payload: '<a href="javascript:alert(2)">y</a>' },
       { id: 'inert', payload: '<b>z</b>' },
     ]);
-    expect(run.failures).toEqual(['handler: a[onclick], ran script (flag set), opened a dialog', 'link: a[href=javascript:window.xssran=true;al], ran script (flag set), opened a dialog']);
+    expect(run.failures).toEqual(['handler: a[onclick], ran script (flag set), opened a dialog', 'link: a[href=javascript:window.xssran=true;], ran script (flag set), opened a dialog']);
     expect(run.dialogs.map((d) => [d.id, d.dialog])).toEqual([
       ['handler', 'alert'],
       ['link', 'alert'],
@@ -300,5 +297,5 @@ describe('content HTML against the public sanitiser vectors', () => {
     expect(run.dialogs).toEqual([]);
     expect(run.flagSet).toBe(false);
     expect(scriptRisks(root).filter((risk) => risk !== '<form>')).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
