@@ -53,6 +53,7 @@ test('an empty phone chooses English, answers the cascade and leaves the prefere
     const { page } = app;
     await languageScreenReady(page);
     await page.locator('app-init-language ion-select').click();
+    await page.locator('ion-action-sheet button.action-sheet-button').first().waitFor({ timeout: LOAD });
     const offered = await page.locator('ion-action-sheet button.action-sheet-button').allTextContents();
     assert.deepEqual(offered.map((t) => t.trim()).filter((t) => t && t !== 'Cancel'), ['English', 'العربية', 'नेपाली']);
     await page.locator('ion-action-sheet button.action-sheet-cancel').click();

@@ -188,6 +188,20 @@ async function assertCardClearOfButton(page: Page, index: number): Promise<void>
     const content = document.querySelector('ion-popover.popup')?.shadowRoot?.querySelector('.popover-content');
     return !!content && getComputedStyle(content).opacity === '1';
   });
+  // The card is placed once its pictures have loaded: measure the settled layout, not a frame of it.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const content = document.querySelector('ion-popover.popup')?.shadowRoot?.querySelector('.popover-content');
+        const before = content?.getBoundingClientRect();
+        setTimeout(() => {
+          const after = content?.getBoundingClientRect();
+          resolve(!!before && !!after && before.top === after.top && before.bottom === after.bottom);
+        }, 300);
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
   const [card, button] = await page.evaluate((i) => {
     const content = document.querySelector('ion-popover.popup')!.shadowRoot!.querySelector('.popover-content')!;
     const b = document.querySelectorAll('app-tabs ion-tab-button')[i];
