@@ -1,6 +1,7 @@
 // `npm run bench`: prints figures, asserts nothing.
 //  1. what a phone downloads before the first screen (initial JS + CSS of the production build);
-//  2. cold start to the first rendered route in headless Chromium, at 1× and 4× CPU slowdown;
+//  2. cold start to a usable first screen in headless Chromium (fresh install and returning worker),
+//     at 1× and 4× CPU slowdown;
 //  3. every other bench/*.ts beside this file that exports run().
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -8,12 +9,12 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { KEEP_NAMES_SHIM, PHONE, standInSettings } from '../e2e/browser.ts';
+import { KEEP_NAMES_SHIM, PHONE, standInSettings, writeStored } from '../e2e/browser.ts';
 import { withE2eBuild } from './e2e-build.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PROD_DIR = join(ROOT, 'www');
-const RUNS = 5;
+const RUNS = 7;
 const START_TIMEOUT_MS = 20_000;
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -106,66 +107,92 @@ function reportInitialSize(): void {
 
 // ---------------------------------------------------------------- 2. cold start
 
-interface StartMarks {
-  /** A routed page is in the outlet (the loader on a fresh install). */
-  firstRoute: number | null;
-  /** The splash is gone and a page other than the loader shows. */
-  firstPage: number | null;
-  firstPagePath: string | null;
+/** When the worker can act: the splash gone and the first screen's own content in place. */
+interface StartMark {
+  at: number | null;
+  path: string | null;
 }
 
-// Runs in the page before the app: notes, against the navigation start, when each mark is reached.
-function watchStart(): void {
-  const marks: StartMarks = { firstRoute: null, firstPage: null, firstPagePath: null };
-  (window as unknown as { __benchMarks: StartMarks }).__benchMarks = marks;
-  const check = () => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
-    if (marks.firstRoute === null && pages.length > 0) marks.firstRoute = performance.now();
-    if (marks.firstPage === null && pages.length > 0 && !document.querySelector('app-root .splash')) {
-      const path = location.pathname;
-      if (!/\/loader\/?$/.test(path)) {
-        marks.firstPage = performance.now();
-        marks.firstPagePath = path;
-      }
+type Scenario = 'fresh' | 'returning';
+
+// Runs in the page before the app: notes, against the navigation start, when the scenario's first
+// screen becomes usable. Fresh install: the language list is enabled and holds languages.
+// Returning worker: the home page shows text.
+function watchStart(scenario: Scenario): void {
+  const mark: StartMark = { at: null, path: null };
+  (window as unknown as { __benchMark: StartMark }).__benchMark = mark;
+  const usable = (): boolean => {
+    if (document.querySelector('app-root .splash')) return false;
+    if (scenario === 'fresh') {
+      const select = document.querySelector('ion-select.language-select');
+      return !!select && select.getAttribute('aria-disabled') !== 'true' && !!select.querySelector('ion-select-option');
     }
-    if (marks.firstPage !== null) observer.disconnect();
+    const home = document.querySelector('.home-sections') as HTMLElement | null;
+    return !!home && (home.textContent ?? '').trim().length > 0;
+  };
+  const check = () => {
+    if (mark.at !== null || !usable()) return;
+    mark.at = performance.now();
+    mark.path = location.pathname;
+    observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  addEventListener('popstate', check);
-  const push = history.pushState.bind(history);
-  const replace = history.replaceState.bind(history);
-  history.pushState = (...args) => (push(...args), queueMicrotask(check));
-  history.replaceState = (...args) => (replace(...args), queueMicrotask(check));
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
-async function coldStart(browser: Browser, appUrl: string, devUrl: string, cpuRate: number): Promise<StartMarks> {
+const demo = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'dev-servers/data', file), 'utf8'));
+
+/** A worker who finished onboarding, with configuration and content stored by an earlier run. */
+function returningWorker(): Record<string, string> {
+  const record = {
+    deviceId: 'device-bench', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
+    language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
+    age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
+    organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
+  };
+  const content = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/en-gb.json`) as unknown[]);
+  return {
+    persistentData: JSON.stringify(record),
+    appConfig: JSON.stringify(demo('appconfig.json')),
+    appContent: JSON.stringify(content),
+    seenWorkSectors: 'true',
+    seenWelcomeScreen: 'true',
+  };
+}
+
+const BLANK_PATH = '__bench_blank__';
+
+async function coldStart(
+  browser: Browser,
+  appUrl: string,
+  devUrl: string,
+  cpuRate: number,
+  scenario: Scenario,
+  crashReporting = true,
+): Promise<StartMark> {
   const context = await browser.newContext({ ...PHONE, locale: 'en-GB', serviceWorkers: 'block' });
   try {
     await context.addInitScript(KEEP_NAMES_SHIM);
     await context.addInitScript((d) => {
       (window as unknown as { __orvanDriver: unknown }).__orvanDriver = d;
-    }, { settings: standInSettings(devUrl) });
-    await context.addInitScript(watchStart);
+    }, { settings: { ...standInSettings(devUrl), ...(crashReporting ? {} : { SENTRY_DSN: '' }) } });
+    await context.addInitScript(watchStart, scenario);
     const page = await context.newPage();
+    if (scenario === 'returning') {
+      await context.route(`${appUrl}${BLANK_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
+      await page.goto(appUrl + BLANK_PATH);
+      await writeStored(page, returningWorker());
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const read = () => page.evaluate(() => (window as unknown as { __benchMarks?: StartMarks }).__benchMarks ?? null);
     await page
-      .waitForFunction(() => (window as unknown as { __benchMarks?: StartMarks }).__benchMarks?.firstRoute != null, null, {
-        timeout: START_TIMEOUT_MS,
-        polling: 50,
-      })
-      .catch(() => undefined);
-    // Start-up waits up to 5 s for the link services and may fetch content first: allow for both.
-    await page
-      .waitForFunction(() => (window as unknown as { __benchMarks?: StartMarks }).__benchMarks?.firstPage != null, null, {
-        timeout: 8_000 + 4_000 * cpuRate,
+      .waitForFunction(() => (window as unknown as { __benchMark?: StartMark }).__benchMark?.at != null, null, {
+        timeout: START_TIMEOUT_MS * cpuRate,
         polling: 100,
       })
       .catch(() => undefined);
-    return (await read()) ?? { firstRoute: null, firstPage: null, firstPagePath: null };
+    return (await page.evaluate(() => (window as unknown as { __benchMark?: StartMark }).__benchMark ?? null)) ?? { at: null, path: null };
   } finally {
     await context.close();
   }
@@ -173,22 +200,32 @@ async function coldStart(browser: Browser, appUrl: string, devUrl: string, cpuRa
 
 async function reportColdStart(): Promise<void> {
   await withE2eBuild(async (browser, appUrl, devUrl) => {
-    console.log(`\nCold start of the e2e build (www-e2e/), phone viewport, median of ${RUNS} runs`);
-    console.log(`  ${'CPU'.padEnd(5)}${'first route'.padStart(14)}${'first page'.padStart(14)}  page`);
-    for (const rate of [1, 4]) {
-      const routes: number[] = [];
-      const pages: number[] = [];
+    console.log(`\nCold start of the e2e build (www-e2e/) to a usable first screen, phone viewport, median of ${RUNS} runs`);
+    console.log(`  ${'scenario'.padEnd(34)}${'CPU'.padEnd(5)}${'usable'.padStart(12)}${'no crash reports'.padStart(18)}  page`);
+    const scenarios: Array<[Scenario, string]> = [
+      ['fresh', 'fresh install → language list'],
+      ['returning', 'returning worker → home text'],
+    ];
+    const measure = async (scenario: Scenario, rate: number, crashReporting: boolean) => {
+      const times: number[] = [];
       const paths = new Set<string>();
       for (let i = 0; i < RUNS; i++) {
-        const marks = await coldStart(browser, appUrl, devUrl, rate);
-        if (marks.firstRoute !== null) routes.push(marks.firstRoute);
-        if (marks.firstPage !== null) pages.push(marks.firstPage);
-        if (marks.firstPagePath) paths.add(marks.firstPagePath);
+        const mark = await coldStart(browser, appUrl, devUrl, rate, scenario, crashReporting);
+        if (mark.at !== null) times.push(mark.at);
+        if (mark.path) paths.add(mark.path);
       }
-      const note = (got: number[]) => (got.length < RUNS ? ` (${got.length}/${RUNS})` : '');
-      console.log(
-        `  ${`${rate}×`.padEnd(5)}${(ms(median(routes)) + note(routes)).padStart(14)}${(ms(median(pages)) + note(pages)).padStart(14)}  ${[...paths].join(', ') || '-'}`,
-      );
+      if (process.env['BENCH_VERBOSE']) console.log(`    ${scenario} ${rate}× ${crashReporting ? 'reports' : 'no reports'}: ${times.map((t) => t.toFixed(0)).join(' ')}`);
+      const note = times.length < RUNS ? ` (${times.length}/${RUNS})` : '';
+      return { figure: ms(median(times)) + note, paths };
+    };
+    for (const [scenario, label] of scenarios) {
+      for (const rate of [1, 4]) {
+        // The same start with crash reporting switched off shows what reporting costs before the first screen.
+        const withReports = await measure(scenario, rate, true);
+        const without = await measure(scenario, rate, false);
+        const paths = [...new Set([...withReports.paths, ...without.paths])].join(', ') || '-';
+        console.log(`  ${label.padEnd(34)}${`${rate}×`.padEnd(5)}${withReports.figure.padStart(12)}${without.figure.padStart(18)}  ${paths}`);
+      }
     }
   });
 }
@@ -234,10 +271,20 @@ async function runOtherBenches(): Promise<void> {
   }
 }
 
+const SECTIONS: Record<string, () => void | Promise<void>> = {
+  size: reportInitialSize,
+  'cold-start': reportColdStart,
+  others: runOtherBenches,
+};
+
+/** `npm run bench` prints every section; `npm run bench -- cold-start` (or size, others) only those named. */
 async function main(): Promise<void> {
-  reportInitialSize();
-  await reportColdStart();
-  await runOtherBenches();
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in SECTIONS));
+  if (unknown.length) throw new Error(`No bench section ${unknown.join(', ')}: choose from ${Object.keys(SECTIONS).join(', ')}`);
+  for (const [name, run] of Object.entries(SECTIONS)) {
+    if (asked.length === 0 || asked.includes(name)) await run();
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,8 +2,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import type { TestDriver } from '../src/app/core/platform/test-driver.model';
+import { KV_DB_NAME, KV_STORE_NAME } from './store-names.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -62,3 +63,25 @@ export function standInSettings(devUrl: string): NonNullable<TestDriver['setting
  * may call `__name(...)`, which does not exist in the page. Add this init script first.
  */
 export const KEEP_NAMES_SHIM = 'globalThis.__name ??= (fn) => fn;';
+
+/** Writes key-value entries into the app's store; the page must be on the app's origin. */
+export async function writeStored(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    async ({ db, store, entries }) => {
+      const open = indexedDB.open(db);
+      open.onupgradeneeded = () => open.result.createObjectStore(store);
+      const conn = await new Promise<IDBDatabase>((ok, fail) => {
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      const tx = conn.transaction(store, 'readwrite');
+      for (const [k, v] of Object.entries(entries)) tx.objectStore(store).put(v, k);
+      await new Promise<void>((ok, fail) => {
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      conn.close();
+    },
+    { db: KV_DB_NAME, store: KV_STORE_NAME, entries },
+  );
+}

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevServers } from '../dev-servers/server.ts';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
 import type { RecordedAnalyticsEvent, TestDriver } from '../src/app/core/platform/test-driver.model';
-import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings } from './browser.ts';
+import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings, writeStored } from './browser.ts';
 import { KV_DB_NAME, KV_STORE_NAME } from './store-names.ts';
 
 export { BROWSER_FLAGS, chromiumPath, launchChromium, PHONE, standInSettings } from './browser.ts';
@@ -398,27 +398,6 @@ async function emulateNetwork(context: BrowserContext, devUrl: string, startOnli
 }
 
 // ---------------------------------------------------------------- stored keys
-
-async function writeStored(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    async ({ db, store, entries }) => {
-      const open = indexedDB.open(db);
-      open.onupgradeneeded = () => open.result.createObjectStore(store);
-      const conn = await new Promise<IDBDatabase>((ok, fail) => {
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      const tx = conn.transaction(store, 'readwrite');
-      for (const [k, v] of Object.entries(entries)) tx.objectStore(store).put(v, k);
-      await new Promise<void>((ok, fail) => {
-        tx.oncomplete = () => ok();
-        tx.onerror = () => fail(tx.error);
-      });
-      conn.close();
-    },
-    { db: KV_DB_NAME, store: KV_STORE_NAME, entries },
-  );
-}
 
 /** Every stored key with its value, read on the app's page. */
 export async function readAllStored(page: Page): Promise<Record<string, unknown>> {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ROOT, openApp, shutdown, type AppHandle } from './harness.ts';
+import { ROOT, openApp, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
 
 after(shutdown);
 
@@ -20,19 +20,28 @@ const partnerWorker = {
   organisationSector: 'agriculture', organisationAccessCode: ACCESS_CODE, factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
 };
 
-/** Crash reports as the stand-ins received them: envelopes that carry an error event. */
-async function crashReports(app: AppHandle): Promise<string[]> {
-  const envelopes = await app.requests((r) => r.method === 'POST' && r.path.includes('/envelope/'));
-  return envelopes.map((r) => (typeof r.body === 'string' ? r.body : JSON.stringify(r.body))).filter((body) => body.includes('"type":"event"'));
+const isEnvelope = (r: LoggedRequest) => r.method === 'POST' && r.path.includes('/envelope/');
+const bodyOf = (r: LoggedRequest) => (typeof r.body === 'string' ? r.body : JSON.stringify(r.body));
+
+/** The item types an envelope carries ("event", "span", …), read from its item headers. */
+function itemTypes(envelope: string): string[] {
+  return envelope
+    .split('\n')
+    .slice(1)
+    .flatMap((line) => {
+      try {
+        const header = JSON.parse(line) as { type?: unknown };
+        return typeof header?.type === 'string' ? [header.type] : [];
+      } catch {
+        return [];
+      }
+    });
 }
 
-async function waitForCrashReport(app: AppHandle): Promise<string[]> {
-  for (let i = 0; i < 60; i++) {
-    const reports = await crashReports(app);
-    if (reports.length > 0) return reports;
-    await app.page.waitForTimeout(250);
-  }
-  return crashReports(app);
+/** Waits for an envelope of each item type, then gives every envelope received: errors, spans and all else. */
+async function waitForEnvelopes(app: AppHandle, types: string[]): Promise<string[]> {
+  for (const type of types) await app.waitForRequest((r) => isEnvelope(r) && itemTypes(bodyOf(r)).includes(type), 20_000);
+  return (await app.requests(isEnvelope)).map(bodyOf);
 }
 
 function leaks(texts: string[]): string[] {
@@ -45,9 +54,9 @@ test('a partner worker whose server request fails sends no code or secret in eve
   });
   try {
     await app.faults({ path: '/api/v2/appconfig/v2/get/config', status: 500 });
-    const reports = await waitForCrashReport(app);
-    assert.ok(reports.length > 0, 'the failed request is reported');
     await app.page.waitForURL(/\/tabs\/home/, { timeout: 15_000 });
+    // The failed request as an error report, and the start-up's trace as spans.
+    const reports = await waitForEnvelopes(app, ['event', 'span']);
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
     assert.ok(events.some((e) => e.includes('Harbor Demo Growers')), 'events carry the partner record');
     assert.deepEqual(leaks([...events, ...reports]), []);
@@ -71,10 +80,10 @@ test('links that carry a code leave it out of every event and report', async () 
       undefined,
       { timeout: 10_000 },
     );
-    // Give a report of anything that went wrong on the way time to leave.
-    await app.page.waitForTimeout(2_000);
+    // The start-up's trace leaves once the onboarding screen's requests are done; by then any report
+    // of what went wrong on the way has left too.
+    const reports = await waitForEnvelopes(app, ['span']);
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
-    const reports = await crashReports(app);
     assert.deepEqual(leaks([...events, ...reports]), []);
   } finally {
     await app.close();

@@ -75,6 +75,15 @@ describe('first launch and migration', () => {
   });
 });
 
+test('a cold start from an onboarding link whose screens are not there yet goes on to the first-run screen', async () => {
+  const link = 'https://links.example.org/open?type=onboarding&destination=GBR&countryOfOrigin=NPL&language=en-gb';
+  await withApp({ driver: { deepLinkV1: { url: link, delayMs: 100 } } }, async (app) => {
+    await app.page.waitForURL(/\/init-language/, { timeout: 15_000 });
+    await app.page.waitForFunction(() => !document.querySelector('app-root .splash'), undefined, { timeout: 15_000 });
+    assert.ok((await app.analytics()).some((e) => e.name === 'OnboardingQRCode'));
+  });
+});
+
 describe('a returning worker', () => {
   test('sends the record and asks for the configuration before it downloads the route content', async () => {
     const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), ...onboarded };
@@ -113,6 +122,35 @@ describe('a returning worker', () => {
       await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
     });
   });
+
+  test('the settings alert speaks the worker\'s language', async () => {
+    const changed = { ...structuredClone(appConfig), updatedAt: new Date().toISOString() };
+    for (const route of changed.destinations.find((d) => d.countryCode === 'GBR')!.routeConfigurations) {
+      if (route.countryOfOriginCode === 'EGY') route.languages = [{ key: 'en-gb', value: 'English' }];
+    }
+    const arabicWorker = { ...currentRecord, locale: 'EGY', language: 'ar-eg' };
+    const seed = { persistentData: JSON.stringify(arabicWorker), appConfig: JSON.stringify(appConfig), appContent: storedContent('ar-eg'), ...onboarded };
+    await withApp({ seed }, async (app) => {
+      await app.dev.setAppConfig(changed);
+      const alert = app.page.locator('ion-alert');
+      await alert.waitFor({ timeout: 15_000 });
+      const text = await alert.innerText();
+      assert.match(text, /تحديث الإعدادات/);
+      assert.match(text, /حسنًا/);
+      assert.ok(await app.page.locator('ion-alert.rtl_direction').count(), 'the alert reads right to left');
+    });
+  });
+
+  for (const [what, stored] of [['invalid JSON', '{"destinations": ['], ['a bare text', 'hello'], ['empty', ''], ['null', 'null']] as const) {
+    test(`offline with a stored configuration that is ${what}, the stored content opens`, async () => {
+      const seed = { persistentData: JSON.stringify(currentRecord), appConfig: stored, appContent: storedContent('en-gb'), ...onboarded };
+      await withApp({ seed, offline: true }, async (app) => {
+        await app.page.waitForURL(/\/tabs\/home/, { timeout: 15_000 });
+        await app.page.locator('.home-sections').getByText(/\S/).first().waitFor({ timeout: 15_000 });
+        assert.equal(await app.page.locator('ion-alert').count(), 0);
+      });
+    });
+  }
 
   test('an offline start with stored content downloads nothing and reports no error', async () => {
     const content = storedContent('en-gb');

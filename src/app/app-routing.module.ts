@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PreloadAfterFirstPage } from './core/startup/preload-after-first-page';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loader', pathMatch: 'full' },
@@ -45,7 +47,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterFirstPage })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -16,9 +16,24 @@ import { GlobalErrorHandler } from './core/services/global-error-handler.service
 import { LoadContentService } from './core/services/load-content.service';
 import { PersistentDataService } from './core/services/persistent-data.service';
 import { SharedMethodsService } from './core/services/shared-methods.service';
+import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-sources';
+import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
 
 /** Stand-ins for the services that start-up drives, with just enough behaviour to follow its road. */
-function setUp(options: { stored?: object | null; migration?: { result: boolean; error?: string }; fits?: boolean; flags?: Record<string, string> } = {}) {
+function setUp(
+  options: {
+    stored?: object | null;
+    migration?: { result: boolean; error?: string };
+    fits?: boolean;
+    flags?: Record<string, string>;
+    /** What the configuration refresh does: fetched (the default), or not fetched with this stored value. */
+    config?: { fetched: true } | { fetched: false; stored: unknown };
+    outdated?: boolean;
+    globalTexts?: object;
+    /** Drive the real link manager over the in-memory link services instead of its stand-in. */
+    realLinks?: { v1Present: boolean; v2Present: boolean };
+  } = {},
+) {
   const v1Init = new Subject<boolean>();
   const v2Init = new Subject<boolean>();
   const onboardingLink = new Subject<OnboardingLinkData>();
@@ -34,15 +49,19 @@ function setUp(options: { stored?: object | null; migration?: { result: boolean;
     getLoggableRecord: vi.fn(async () => ({ deviceId: 'd1' })),
     initPersistentData: vi.fn(async () => void calls.push('initPersistentData')),
     verifyAppConfigChanges: vi.fn(async () => options.fits ?? true),
-    getAppInfo: vi.fn(async () => null),
+    getAppConfigData: vi.fn(async () => (options.config && !options.config.fetched ? options.config.stored : { destinations: [] })),
+    getAppInfo: vi.fn(async () => (options.outdated ? { currentVersion: '010500', availableVersion: '010600' } : null)),
     watchPersistentDataSaved: () => saved.asObservable(),
   };
   const loadContent = {
-    updateAppConfigData: vi.fn(async () => void calls.push('updateAppConfigData')),
+    updateAppConfigData: vi.fn(async () => {
+      calls.push('updateAppConfigData');
+      return options.config?.fetched ?? true;
+    }),
     downloadAppContent: vi.fn(async () => void calls.push('downloadAppContent')),
     watchAppDataSetMode: () => new Subject<boolean>().asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
-    getGlobalContent: vi.fn(async () => ({})),
+    getGlobalContent: vi.fn(async () => options.globalTexts ?? {}),
     getTextDirection: vi.fn(async () => 'rtl'),
   };
   const deepLinks = {
@@ -53,8 +72,23 @@ function setUp(options: { stored?: object | null; migration?: { result: boolean;
     watchDeepLinkReminder: () => new Subject<boolean>().asObservable(),
     listenToDeepLinkOpen: vi.fn(),
     listenToDeepLinkOpenV2: vi.fn(),
+    // A link service that never answers leaves the decision to the signals and the time limit.
+    whenLinkSourcesAnswered: () => new Promise<void>(() => undefined),
   };
-  const router = { navigateByUrl: vi.fn(async () => true), navigate: vi.fn(async () => true) };
+  const v1Source = new MemoryDeepLinkV1Source();
+  const v2Source = new MemoryDeepLinkV2Source();
+  if (options.realLinks) {
+    v1Source.present = options.realLinks.v1Present;
+    v2Source.present = options.realLinks.v2Present;
+  }
+  const linkProviders = options.realLinks
+    ? [
+        { provide: DeepLinkV1Source, useValue: v1Source },
+        { provide: DeepLinkV2Source, useValue: v2Source },
+      ]
+    : [{ provide: DeepLinksManagerService, useValue: deepLinks }];
+  const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true), navigate: vi.fn(async (_commands: unknown[], _extras?: object) => true) };
+  const globalError = { handleError: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
   const analytics = { trackEvent: vi.fn(async () => undefined) };
@@ -64,22 +98,22 @@ function setUp(options: { stored?: object | null; migration?: { result: boolean;
     declarations: [AppComponent],
     schemas: [NO_ERRORS_SCHEMA],
     providers: [
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
       { provide: NetworkStatus, useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => of() } },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: LoadContentService, useValue: loadContent },
-      { provide: DeepLinksManagerService, useValue: deepLinks },
+      ...linkProviders,
       { provide: AnalyticsService, useValue: analytics },
       { provide: ApiService, useValue: api },
-      { provide: GlobalErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: GlobalErrorHandler, useValue: globalError },
       { provide: SharedMethodsService, useValue: { networkStatus: false } },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api };
+  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -137,6 +171,67 @@ describe('AppComponent start-up', () => {
     expect(persistentData.isInitializing).toBe(false);
   });
 
+  describe('with the link services of the platform', () => {
+    const onboardingUrl = 'https://links.test/?type=onboarding&destination=GBR&countryOfOrigin=NPL&sectors=agriculture';
+    type Links = ReturnType<typeof setUp>;
+    it.each<[string, { v1Present: boolean; v2Present: boolean }, (links: Links) => Promise<void>, number]>([
+      ['no service on this platform: stage 3 at once', { v1Present: false, v2Present: false }, async () => undefined, 0],
+      [
+        'the one service answers after 800 ms',
+        { v1Present: true, v2Present: false },
+        async ({ v1Source }) => {
+          await vi.advanceTimersByTimeAsync(800);
+          v1Source.answerLaunch();
+        },
+        800,
+      ],
+      ['a service present but silent: the time limit', { v1Present: false, v2Present: true }, async () => undefined, LINK_WAIT_MS],
+      [
+        'both services signal: stage 3 once, at the first',
+        { v1Present: true, v2Present: true },
+        async ({ v1Source, v2Source }) => {
+          await vi.advanceTimersByTimeAsync(300);
+          v2Source.report({ clickedLink: false, params: {} });
+          v2Source.answerLaunch();
+          await vi.advanceTimersByTimeAsync(200);
+          v1Source.open({ url: 'https://links.test/?type=track&code=ORG1' });
+          v1Source.answerLaunch();
+        },
+        300,
+      ],
+    ])('%s', async (_, presence, act, expectedMs) => {
+      const links = setUp({ stored: { language: 'en-gb' }, realLinks: presence });
+      let startedAt: number | null = null;
+      const began = Date.now();
+      links.persistentData.initPersistentData.mockImplementation(async () => {
+        startedAt ??= Date.now() - began;
+        links.calls.push('initPersistentData');
+      });
+      await act(links);
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      expect(startedAt).toBe(expectedMs);
+      expect(links.persistentData.initPersistentData).toHaveBeenCalledTimes(1);
+      expect(links.loadContent.downloadAppContent).toHaveBeenCalledTimes(1);
+    });
+
+    it('an onboarding link delivered before the service answers takes over: no stage 3', async () => {
+      const { v1Source, router, persistentData, component } = setUp({ stored: { language: 'en-gb' }, realLinks: { v1Present: true, v2Present: false } });
+      await settle();
+      v1Source.open({ url: onboardingUrl });
+      v1Source.answerLaunch();
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      expect(router.navigate).toHaveBeenCalledWith(['init-language-qrcode'], {
+        queryParams: expect.objectContaining({ destination: 'GBR', countryOfOrigin: 'NPL', sectors: ['agriculture'] }),
+      });
+      expect(persistentData.initPersistentData).not.toHaveBeenCalled();
+      expect(component.appSetup).toBe(true);
+    });
+  });
+
   it.each([
     ['work sectors not seen', {}, '/work-sectors', {}],
     ['welcome screens not seen', { seenWorkSectors: 'true' }, '/welcome-screens', {}],
@@ -162,6 +257,77 @@ describe('AppComponent start-up', () => {
     expect(options.backdropDismiss).toBe(false);
     expect(options.buttons[0].text).toBe('OK');
     expect(component.appSetup).toBe(true);
+  });
+
+  it('shows the settings alert in the worker\'s language', async () => {
+    const arabic = {
+      settingsUpdate: { value: 'تحديث الإعدادات', audio: '' },
+      settingsUpdateMessage: { value: 'تم تحديث الإعدادات المهمة. يرجى تحديث تفضيلاتك مرة أخرى.', audio: '' },
+      ok: { value: 'موافق', audio: '' },
+    };
+    const { alerts } = setUp({ stored: { language: 'ar-eg' }, fits: false, globalTexts: arabic });
+    await settle();
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    const options = (alerts.create.mock.calls[0] as unknown[])[0] as { header: string; message: string; buttons: { text: string }[] };
+    expect([options.header, options.message, options.buttons[0].text]).toEqual([arabic.settingsUpdate.value, arabic.settingsUpdateMessage.value, arabic.ok.value]);
+  });
+
+  it.each([
+    ['invalid JSON (read as nothing)', null],
+    ['a bare text', 'hello'],
+    ['a list', []],
+  ])('offline with a stored configuration that is %s, skips the fit check and opens the stored content', async (_, stored) => {
+    const { alerts, router, persistentData, calls } = setUp({
+      stored: { language: 'en-gb' },
+      fits: false,
+      config: { fetched: false, stored },
+      flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' },
+    });
+    await settle();
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(persistentData.verifyAppConfigChanges).not.toHaveBeenCalled();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(calls).toContain('downloadAppContent');
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+  });
+
+  it('checks a readable stored configuration offline as before', async () => {
+    const { alerts } = setUp({ stored: { language: 'xx-yy' }, fits: false, config: { fetched: false, stored: { destinations: [] } } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when a start-up page cannot be opened', () => {
+    const notFound = () => Promise.reject(new Error("NG04002: Cannot match any routes. URL Segment: 'init-language-qrcode'"));
+
+    it('drops an onboarding link whose screens do not open, and goes on with stage 3', async () => {
+      const links = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+      links.router.navigate.mockImplementation(notFound);
+      await settle();
+      links.onboardingLink.next({ destination: 'GBR', countryOfOrigin: 'NPL', destinationState: '', language: '', immigrationStatus: '', sectors: [], organisationAccessCode: '' });
+      links.v1Init.next(true);
+      await settle();
+      expect(links.globalError.handleError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('NG04002') }));
+      expect(links.calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent']);
+      expect(links.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it.each([
+      ['rejected', () => Promise.reject(new Error('NG04002'))],
+      ['refused', async () => false],
+    ])('opens the next first page when the app-outdated screen is %s', async (_, outcome) => {
+      const { router, globalError } = setUp({ stored: { language: 'en-gb' }, outdated: true, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+      router.navigateByUrl.mockImplementation(async (url: string) => (url === '/expired' ? outcome() : true));
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      expect(router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(['/expired', '/tabs/home']);
+      expect(globalError.handleError).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('uploads the record after each save that asks for it', async () => {

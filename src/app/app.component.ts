@@ -1,7 +1,7 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
-import { merge, race, take, timer } from 'rxjs';
+import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
@@ -15,6 +15,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
+import { isReadableConfig } from './core/services/app-config-queries';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -49,6 +50,8 @@ export class AppComponent {
   deepLinksOnboardingData: OnboardingLinkData | null = null;
 
   private stage3Decided = false;
+  /** Stage 2 left start-up to the onboarding screens. */
+  private takenOver = false;
 
   constructor() {
     void this.network.getStatus().then(
@@ -76,13 +79,21 @@ export class AppComponent {
   }
 
   async setupAppStage2(): Promise<void> {
+    // The first of three decides, once: an init signal of either service, every service on this
+    // platform having handed over its launch link (at once where there is none), or the time limit
+    // for a slow service. Later signals change nothing.
     const initSignal = merge(this.deepLinksManager.watchDeepLinkV1Init(), this.deepLinksManager.watchDeepLinkV2Init());
-    // The first of the timer and either init signal decides, once; later signals change nothing.
-    race([timer(LINK_WAIT_MS).pipe(take(1)), initSignal.pipe(take(1))])
-      .pipe(take(1))
-      .subscribe((value) => this.zone.run(() => this.afterLinkWait(value === true)));
+    const decided = new Subject<void>();
+    const decide = (lookForOnboarding: boolean) => {
+      if (this.stage3Decided) return;
+      decided.next();
+      this.zone.run(() => this.afterLinkWait(lookForOnboarding));
+    };
+    timer(LINK_WAIT_MS).pipe(takeUntil(decided)).subscribe(() => decide(false));
+    initSignal.pipe(take(1), takeUntil(decided)).subscribe(() => decide(true));
     this.deepLinksManager.listenToDeepLinkOpen();
     this.deepLinksManager.listenToDeepLinkOpenV2();
+    void this.deepLinksManager.whenLinkSourcesAnswered().then(() => decide(true));
   }
 
   async setupAppStage3(): Promise<void> {
@@ -96,8 +107,12 @@ export class AppComponent {
       return;
     }
     await this.persistentData.initPersistentData();
-    await this.loadContent.updateAppConfigData();
-    if (!(await this.persistentData.verifyAppConfigChanges())) {
+    const fetched = await this.loadContent.updateAppConfigData();
+    // A stored configuration that cannot be read, offline, is no reason to send the worker back to
+    // a first run that needs the network: the stored content still opens, and the next start that
+    // fetches a configuration checks again.
+    const checkable = fetched || isReadableConfig(await this.persistentData.getAppConfigData());
+    if (checkable && !(await this.persistentData.verifyAppConfigChanges())) {
       await this.showSettingsUpdateAlert();
       return;
     }
@@ -138,9 +153,7 @@ export class AppComponent {
     });
     this.deepLinksManager.watchOnboardingLink().subscribe((data) => {
       this.deepLinksOnboardingData = data;
-      if (data) {
-        void this.zone.run(() => this.router.navigate(['init-language-qrcode'], { queryParams: { ...data } }));
-      }
+      if (data) void this.zone.run(() => this.openOnboardingScreens(data));
     });
     this.deepLinksManager.watchDeepLinkReminder().subscribe(() => void this.handlePendingDeepLinks());
   }
@@ -153,10 +166,35 @@ export class AppComponent {
     if (this.stage3Decided) return;
     this.stage3Decided = true;
     if (bySignal && this.deepLinksOnboardingData) {
+      this.takenOver = true;
       this.finishStartup();
       return;
     }
     void this.setupAppStage3();
+  }
+
+  /**
+   * The onboarding screens take over with the link's answers. Where they cannot be opened, the link
+   * is dropped and start-up goes its normal way rather than leaving the worker on the logo screen.
+   */
+  private async openOnboardingScreens(data: OnboardingLinkData): Promise<void> {
+    if (await this.navigate(() => this.router.navigate(['init-language-qrcode'], { queryParams: { ...data } }))) return;
+    if (this.deepLinksOnboardingData === data) this.deepLinksOnboardingData = null;
+    if (this.takenOver) {
+      this.takenOver = false;
+      void this.setupAppStage3();
+    }
+  }
+
+  /** A navigation's outcome: false, reported, when it failed or was refused. */
+  private async navigate(go: () => Promise<boolean>): Promise<boolean> {
+    try {
+      if (await go()) return true;
+      this.globalError.handleError(new Error('Start-up navigation was refused'));
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+    return false;
   }
 
   private finishStartup(): void {
@@ -164,22 +202,33 @@ export class AppComponent {
     this.persistentData.isInitializing = false;
   }
 
-  /** An onboarding link that arrived meanwhile has opened its own screen; start-up leaves it there. */
-  private async openIfNotTakenOver(path: string, replaceUrl = false): Promise<void> {
-    if (this.deepLinksOnboardingData) return;
-    await this.router.navigateByUrl(path, { replaceUrl });
+  /**
+   * Opens a page of start-up; true when it opened, or when an onboarding link that arrived meanwhile
+   * has opened its own screen, where start-up leaves it.
+   */
+  private async openIfNotTakenOver(path: string, replaceUrl = false): Promise<boolean> {
+    if (this.deepLinksOnboardingData) return true;
+    return this.navigate(() => this.router.navigateByUrl(path, { replaceUrl }));
   }
 
+  /** The first page by the stored flags; a page that cannot be opened gives way to the next rule. */
   private async openFirstPage(): Promise<void> {
-    if ((await this.store.get(StorageKey.seenWorkSectors)) !== 'true') return this.openIfNotTakenOver('/work-sectors');
-    if ((await this.store.get(StorageKey.seenWelcomeScreen)) !== 'true') return this.openIfNotTakenOver('/welcome-screens');
-    if (await this.appOutdated()) return this.openIfNotTakenOver('/expired');
-    return this.openIfNotTakenOver('/tabs/home', true);
+    const pages: [string, boolean][] = [];
+    if ((await this.store.get(StorageKey.seenWorkSectors)) !== 'true') pages.push(['/work-sectors', false]);
+    if ((await this.store.get(StorageKey.seenWelcomeScreen)) !== 'true') pages.push(['/welcome-screens', false]);
+    if (await this.appOutdated()) pages.push(['/expired', false]);
+    pages.push(['/tabs/home', true]);
+    for (const [path, replaceUrl] of pages) {
+      if (await this.openIfNotTakenOver(path, replaceUrl)) return;
+    }
   }
 
   private async showSettingsUpdateAlert(): Promise<void> {
-    const texts = ((await this.loadContent.getGlobalContent().catch(() => null)) ?? {}) as Record<string, unknown>;
-    const text = (key: string, fallback: string) => (typeof texts[key] === 'string' && texts[key] ? (texts[key] as string) : fallback);
+    const texts = (await this.loadContent.getGlobalContent().catch(() => null)) ?? {};
+    const text = (key: string, fallback: string) => {
+      const value: unknown = (texts[key] as { value?: unknown } | undefined)?.value;
+      return typeof value === 'string' && value ? value : fallback;
+    };
     const rtl = (await this.loadContent.getTextDirection().catch(() => '')) === 'rtl';
     this.appSetup = true;
     const alert = await this.alerts.create({

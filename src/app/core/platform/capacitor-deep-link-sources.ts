@@ -5,45 +5,87 @@ import { Capacitor } from '@capacitor/core';
 import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source, LaunchUrl } from './deep-link-sources';
 import { testDriver } from './test-driver';
 
-// In a web view no link service runs: without a driving test nothing ever arrives there.
-// A driven link is delivered its delay after the app starts listening, as a phone's service hands a
-// cold-start link to the first listener.
+// In a web view no link service runs: without a driving test nothing ever arrives there, and the
+// sources say so at once. A driven link is delivered its delay after the app starts listening, as a
+// phone's service hands a cold-start link to the first listener.
 
-/** Version 1 links: the phone's "app opened by address" event. */
+/**
+ * Version 1 links: the phone's "app opened by address" event. On a phone the launch address is known
+ * before any event: without one, nothing is coming for this launch.
+ */
 @Injectable()
 export class CapacitorDeepLinkV1Source extends DeepLinkV1Source {
   // The phone's events arrive outside Angular; handlers should not have to bring them back in.
   private readonly zone = inject(NgZone);
+  private readonly launchUrl = inject(LaunchUrl);
+  private readonly driven = testDriver()?.deepLinkV1;
+  private readonly delivered = settable();
+
+  readonly present = !!this.driven || Capacitor.isNativePlatform();
 
   onLinkOpen(handler: (event: DeepLinkOpenEvent) => void): void {
-    const driven = testDriver()?.deepLinkV1;
+    const driven = this.driven;
     if (!driven) {
-      if (Capacitor.isNativePlatform()) {
-        App.addListener('appUrlOpen', (event) => this.zone.run(() => handler(event.url ? { url: event.url } : {}))).catch((error: unknown) =>
-          console.error('Listening for opened links failed', error),
-        );
-      }
+      if (!this.present) return this.delivered.settle();
+      void this.launchUrl.getLaunchUrl().then((url) => {
+        if (!url) this.delivered.settle();
+      });
+      App.addListener('appUrlOpen', (event) =>
+        this.zone.run(() => {
+          handler(event.url ? { url: event.url } : {});
+          // The first event of a launch started by a link is that link.
+          this.delivered.settle();
+        }),
+      ).catch((error: unknown) => {
+        console.error('Listening for opened links failed', error);
+        this.delivered.settle();
+      });
       return;
     }
-    for (const link of Array.isArray(driven) ? driven : [driven]) {
+    const links = Array.isArray(driven) ? driven : [driven];
+    let left = links.length;
+    if (left === 0) this.delivered.settle();
+    for (const link of links) {
       const event: DeepLinkOpenEvent = typeof link.url === 'string' ? { url: link.url } : {};
-      setTimeout(() => handler(event), delay(link.delayMs));
+      setTimeout(() => {
+        handler(event);
+        if (--left === 0) this.delivered.settle();
+      }, delay(link.delayMs));
     }
+  }
+
+  launchDelivered(): Promise<void> {
+    return this.delivered.promise;
   }
 }
 
 /** Version 2 links: no such service exists for the web view, so only a driving test reports. */
 @Injectable()
 export class WebDeepLinkV2Source extends DeepLinkV2Source {
+  private readonly driven = testDriver()?.deepLinkV2;
+  private readonly delivered = settable();
+
+  readonly present = !!this.driven;
+
   onInit(handler: (report: DeepLinkV2Report) => void, onError: (error: unknown) => void): void {
-    const driven = testDriver()?.deepLinkV2;
-    if (!driven) return;
+    const driven = this.driven;
+    if (!driven) return this.delivered.settle();
     if ('error' in driven) {
-      setTimeout(() => onError(new Error(String(driven.error))), delay(driven.delayMs));
+      setTimeout(() => {
+        onError(new Error(String(driven.error)));
+        this.delivered.settle();
+      }, delay(driven.delayMs));
       return;
     }
     const report = asReport(driven.report);
-    setTimeout(() => handler(report), delay(driven.delayMs));
+    setTimeout(() => {
+      handler(report);
+      this.delivered.settle();
+    }, delay(driven.delayMs));
+  }
+
+  launchDelivered(): Promise<void> {
+    return this.delivered.promise;
   }
 }
 
@@ -59,6 +101,13 @@ export class CapacitorLaunchUrl extends LaunchUrl {
       return null;
     }
   }
+}
+
+/** A promise that the source settles itself, once. */
+function settable(): { promise: Promise<void>; settle: () => void } {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
 }
 
 function delay(ms: number | undefined): number {

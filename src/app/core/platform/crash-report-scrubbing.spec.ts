@@ -98,5 +98,8 @@ describe('crash report scrubbing', () => {
     const sent = options.beforeSend!({ type: undefined, request: { url: `/a?accessCode=1&s=${SECRET}` } }, {}) as { request: { url: string } };
     expect(sent.request.url).toBe('/a?s=[Filtered]');
     expect(options.beforeBreadcrumb!({ data: { url: '/b?code=2' } })).toEqual({ data: { url: '/b' } });
+    // Streamed spans skip the transaction hook; their own hook scrubs their attributes.
+    const span = { name: 'GET', attributes: { 'url.full': { type: 'string', value: `/c?organisationAccessCode=HARBOR-DEMO&k=${SECRET}` } } };
+    expect(options.beforeSendSpan!(span as never)).toEqual({ name: 'GET', attributes: { 'url.full': { type: 'string', value: '/c?k=[Filtered]' } } });
   });
 });

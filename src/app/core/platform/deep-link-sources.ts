@@ -13,12 +13,31 @@ export interface DeepLinkV2Report {
   params: Record<string, string>;
 }
 
-export abstract class DeepLinkV1Source {
-  abstract onLinkOpen(handler: (event: DeepLinkOpenEvent) => void): void;
+/**
+ * What both link services tell start-up besides their links: whether they exist on this platform at
+ * all, and when they have handed over what they had for this launch. Start-up need not wait for a
+ * service that is absent or has nothing more to say.
+ */
+export interface DeepLinkLaunchSource {
+  /** Whether such a service runs on this platform. */
+  readonly present: boolean;
+  /**
+   * Resolves once the service, after its listener was registered, has delivered the link that
+   * launched the app, or knows that none did. Never resolves for a service that stays silent.
+   */
+  launchDelivered(): Promise<void>;
 }
 
-export abstract class DeepLinkV2Source {
+export abstract class DeepLinkV1Source implements DeepLinkLaunchSource {
+  abstract readonly present: boolean;
+  abstract onLinkOpen(handler: (event: DeepLinkOpenEvent) => void): void;
+  abstract launchDelivered(): Promise<void>;
+}
+
+export abstract class DeepLinkV2Source implements DeepLinkLaunchSource {
+  abstract readonly present: boolean;
   abstract onInit(handler: (report: DeepLinkV2Report) => void, onError: (error: unknown) => void): void;
+  abstract launchDelivered(): Promise<void>;
 }
 
 export abstract class LaunchUrl {

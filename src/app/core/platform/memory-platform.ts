@@ -133,8 +133,24 @@ export class MemoryCrashReporter extends CrashReporter {
   }
 }
 
+/** What both link twins share: presence is settable, and the test says when the launch was handed over. */
+abstract class MemoryLaunchAnswer {
+  present = true;
+  private settle!: () => void;
+  private readonly delivered = new Promise<void>((resolve) => (this.settle = resolve));
+
+  launchDelivered(): Promise<void> {
+    return this.delivered;
+  }
+
+  /** The service has handed over what it had for this launch. */
+  answerLaunch(): void {
+    this.settle();
+  }
+}
+
 @Injectable()
-export class MemoryDeepLinkV1Source extends DeepLinkV1Source {
+export class MemoryDeepLinkV1Source extends MemoryLaunchAnswer implements DeepLinkV1Source {
   private readonly handlers: ((event: DeepLinkOpenEvent) => void)[] = [];
 
   onLinkOpen(handler: (event: DeepLinkOpenEvent) => void): void {
@@ -152,7 +168,7 @@ export class MemoryDeepLinkV1Source extends DeepLinkV1Source {
 }
 
 @Injectable()
-export class MemoryDeepLinkV2Source extends DeepLinkV2Source {
+export class MemoryDeepLinkV2Source extends MemoryLaunchAnswer implements DeepLinkV2Source {
   private readonly handlers: { report: (report: DeepLinkV2Report) => void; error: (error: unknown) => void }[] = [];
 
   onInit(handler: (report: DeepLinkV2Report) => void, onError: (error: unknown) => void): void {

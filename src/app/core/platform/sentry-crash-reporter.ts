@@ -1,5 +1,9 @@
-import { EnvironmentProviders, inject, Injectable, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
+import { skipUntil } from 'rxjs';
+
+import { firstPageRouted } from '../startup/first-page';
 
 import { Environment } from '../settings/environment.model';
 import { CrashReporter } from './crash-reporter';
@@ -47,7 +51,9 @@ export function crashReportOptions(environment: Environment): Sentry.BrowserOpti
       urlQueryParams: { deny: ['accessCode', 'organisationAccessCode', 'code'] },
     },
     beforeSend: (event) => scrubEvent(event, secrets),
-    beforeSendTransaction: (event) => scrubEvent(event, secrets),
+    // Traces are streamed span by span (the library's default), so the transaction hook never runs:
+    // span attributes carry request addresses too.
+    beforeSendSpan: (span) => scrubValue(span, secrets),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, secrets),
   };
 }
@@ -79,7 +85,24 @@ export class SentryCrashReporter extends CrashReporter {
   }
 }
 
-/** Router tracing for crash reports: makes sure the tracing service exists from start. */
-export const crashReportTracingProviders: EnvironmentProviders = provideAppInitializer(() => {
-  inject(Sentry.TraceService);
-});
+/**
+ * Router tracing for crash reports, created at start. It follows the router from the first page on:
+ * start-up's own way from the logo screen to that page stays in the page-load trace. Traced as a
+ * navigation it would end the page load right then, and ending it (gathering every resource timing
+ * of the boot, sending the trace) costs a slow phone about half a second just before it draws the
+ * worker's first screen.
+ */
+export const crashReportTracingProviders: EnvironmentProviders = makeEnvironmentProviders([
+  {
+    provide: Sentry.TraceService,
+    useFactory: () => {
+      const router = inject(Router);
+      const fromFirstPage = router.events.pipe(skipUntil(firstPageRouted(router)));
+      // The tracing service reads nothing of the router but its events.
+      return new Sentry.TraceService({ events: fromFirstPage } as Pick<Router, 'events'> as Router);
+    },
+  },
+  provideAppInitializer(() => {
+    inject(Sentry.TraceService);
+  }),
+]);

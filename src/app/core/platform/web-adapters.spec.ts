@@ -4,12 +4,15 @@ import { firstValueFrom } from 'rxjs';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorPushPlatform } from './capacitor-push-platform';
+import { LaunchUrl } from './deep-link-sources';
 import { PushUnavailableError } from './push-platform';
 import { TestDriver } from './test-driver.model';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
 
 const w = window as unknown as { __orvanDriver?: TestDriver; __orvanAnalytics?: unknown[] };
+
+beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: LaunchUrl, useClass: CapacitorLaunchUrl }] }));
 
 function make<T>(adapter: new () => T): T {
   return TestBed.runInInjectionContext(() => new adapter());
@@ -20,6 +23,7 @@ function drive(driver: TestDriver): void {
 }
 
 afterEach(() => {
+  TestBed.resetTestingModule();
   delete w.__orvanDriver;
   delete w.__orvanAnalytics;
   vi.useRealTimers();
@@ -39,10 +43,15 @@ describe('browser adapters, undriven', () => {
 
     vi.useFakeTimers();
     const opened = vi.fn();
-    make(CapacitorDeepLinkV1Source).onLinkOpen(opened);
-    new WebDeepLinkV2Source().onInit(opened, opened);
+    const v1 = make(CapacitorDeepLinkV1Source);
+    const v2 = new WebDeepLinkV2Source();
+    v1.onLinkOpen(opened);
+    v2.onInit(opened, opened);
     vi.advanceTimersByTime(60_000);
     expect(opened).not.toHaveBeenCalled();
+    // Start-up must not wait for services that do not exist here.
+    expect([v1.present, v2.present]).toEqual([false, false]);
+    await Promise.all([v1.launchDelivered(), v2.launchDelivered()]);
   });
 
   it('log analytics nowhere', async () => {
@@ -91,23 +100,37 @@ describe('browser adapters, driven', () => {
     });
     const v1 = vi.fn();
     const v2 = vi.fn();
-    make(CapacitorDeepLinkV1Source).onLinkOpen(v1);
-    new WebDeepLinkV2Source().onInit(v2, () => undefined);
-    vi.advanceTimersByTime(799);
+    const v1Source = make(CapacitorDeepLinkV1Source);
+    const v2Source = new WebDeepLinkV2Source();
+    expect([v1Source.present, v2Source.present]).toEqual([true, true]);
+    const answered: string[] = [];
+    void v1Source.launchDelivered().then(() => answered.push('v1'));
+    void v2Source.launchDelivered().then(() => answered.push('v2'));
+    v1Source.onLinkOpen(v1);
+    v2Source.onInit(v2, () => undefined);
+    await vi.advanceTimersByTimeAsync(799);
     expect(v2).toHaveBeenCalledWith({ clickedLink: true, params: { type: 'login', n: '5' } });
     expect(v1).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(101);
+    expect(answered).toEqual(['v2']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answered).toEqual(['v2']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(v1.mock.calls).toEqual([[{ url: 'https://l.test/?type=track&code=A' }], [{}]]);
+    // Answered only once every driven link has been handed over.
+    expect(answered).toEqual(['v2', 'v1']);
     expect(await new CapacitorLaunchUrl().getLaunchUrl()).toBe('https://l.test/launch');
   });
 
-  it('report the version 2 error', () => {
+  it('report the version 2 error', async () => {
     vi.useFakeTimers();
     drive({ deepLinkV2: { error: 'init failed' } });
     const onError = vi.fn();
-    new WebDeepLinkV2Source().onInit(() => undefined, onError);
+    const source = new WebDeepLinkV2Source();
+    source.onInit(() => undefined, onError);
     vi.runAllTimers();
     expect(onError).toHaveBeenCalledWith(new Error('init failed'));
+    // A service that failed has nothing more to hand over.
+    await source.launchDelivered();
   });
 
   it('register for push after a granted request and keep the token', async () => {

@@ -73,6 +73,11 @@ export const hasKey = (items: OptionItem[] | null | undefined, key: unknown): bo
   typeof key === 'string' && list(items).some((item) => item?.key === key);
 
 /** Does a stored record still fit the configuration: its route exists and offers its language. */
+/** Whether a stored value can be read as a configuration at all: an object, not a bare text or list. */
+export function isReadableConfig(config: unknown): config is AppConfig {
+  return config !== null && typeof config === 'object' && !Array.isArray(config);
+}
+
 export function preferencesFitConfig(
   config: AppConfig | null,
   record: { destination?: string; locale?: string; language?: string; immigrationStatus?: string } | null,

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 import { OnboardingLinkData } from '../models/deep-link.model';
-import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
+import { DeepLinkLaunchSource, DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
 import { AnalyticsService } from './analytics.service';
 import { PersistentDataService } from './persistent-data.service';
 
@@ -30,6 +30,9 @@ export class DeepLinksManagerService {
   private readonly v1Init = new Subject<boolean>();
   private readonly v2Init = new Subject<boolean>();
 
+  private v1Answered: Promise<void> = Promise.resolve();
+  private v2Answered: Promise<void> = Promise.resolve();
+
   watchOnboardingLink(): Observable<OnboardingLinkData> {
     return this.onboardingLink.asObservable();
   }
@@ -55,15 +58,28 @@ export class DeepLinksManagerService {
   }
 
   listenToDeepLinkOpen(): void {
-    this.v1Source.onLinkOpen((event) => void this.handleV1Open(event));
+    const handling: Promise<void>[] = [];
+    this.v1Source.onLinkOpen((event) => void handling.push(this.handleV1Open(event)));
+    this.v1Answered = answeredAfter(this.v1Source, handling);
   }
 
   listenToDeepLinkOpenV2(): void {
+    const handling: Promise<void>[] = [];
     this.v2Source.onInit(
-      (report) => void this.handleV2Report(report),
-      // The service's own errors change nothing for the worker: start-up goes on by its timer.
+      (report) => void handling.push(this.handleV2Report(report)),
+      // The service's own errors change nothing for the worker: start-up goes on without its link.
       () => undefined,
     );
+    this.v2Answered = answeredAfter(this.v2Source, handling);
+  }
+
+  /**
+   * Resolves once every link service on this platform has handed over what it had for this launch
+   * and its links have been handled; at once where no service exists. One that stays silent keeps
+   * it pending, so start-up's own time limit still applies.
+   */
+  whenLinkSourcesAnswered(): Promise<void> {
+    return Promise.all([this.v1Answered, this.v2Answered]).then(() => undefined);
   }
 
   async handleOnboardingDeeplinks(event: DeepLinkOpenEvent): Promise<boolean> {
@@ -179,6 +195,15 @@ export class DeepLinksManagerService {
     const record = await this.persistentData.getLoggableRecord(true);
     void this.analytics.trackEvent(name, { ...record, loginURL: withoutCodes(address), ...extra });
   }
+}
+
+/** The source's launch delivery, then the handling of every link it delivered by then. */
+function answeredAfter(source: DeepLinkLaunchSource, handling: Promise<void>[]): Promise<void> {
+  if (!source.present) return Promise.resolve();
+  return source
+    .launchDelivered()
+    .then(() => Promise.allSettled(handling))
+    .then(() => undefined);
 }
 
 function queryOf(address: string): LinkParams {

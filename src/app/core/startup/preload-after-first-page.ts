@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, mergeMap, shareReplay } from 'rxjs';
+
+import { firstPageRouted } from './first-page';
+
+/**
+ * Loads every lazy page module in the background, but only once the first page after start-up has
+ * been routed and the web view has had a moment to draw it: fetched and evaluated earlier, the
+ * modules compete with start-up for a slow phone's one thread.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstPage implements PreloadingStrategy {
+  private readonly firstPageShown: Observable<void> = firstPageRouted(inject(Router)).pipe(
+    mergeMap(() => whenIdle()),
+    shareReplay(1),
+  );
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return this.firstPageShown.pipe(mergeMap(() => load()));
+  }
+}
+
+/** The next idle moment of the web view (a plain task where it cannot say). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
