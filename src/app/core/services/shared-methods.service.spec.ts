@@ -106,6 +106,22 @@ describe('SharedMethodsService', () => {
       expect(await service.getChapterFeedback()).toEqual({ '1_2': { wasThisHelpful: 'frown' }, '1_3': { wasThisHelpful: 'frown', tellUsMore: 'more' } });
     });
 
+    it.each([
+      ['getFromLocalStorage', (s: SharedMethodsService) => s.getFromLocalStorage('persistentData'), 'persistentData'],
+      ['getStoredChecklists', (s: SharedMethodsService) => s.getStoredChecklists(), StorageKey.checklists],
+      ['getBookmarks', (s: SharedMethodsService) => s.getBookmarks(), 'bookmarks'],
+      ['getDataToSearch', (s: SharedMethodsService) => s.getDataToSearch(), 'searchResults'],
+      ['getDimensions', (s: SharedMethodsService) => s.getDimensions(), 'dimensions'],
+    ])('%s reports a stored value that does not parse by its key only, never with its text', async (_, read, key) => {
+      // A bare text: the parser's own message would quote it.
+      store.data.set(key, 'S3CRET-CODE oops');
+      expect(await read(service)).toBeNull();
+      expect(reported).toHaveLength(1);
+      const error = reported[0] as Error;
+      expect(error.message).toContain(`"${key}"`);
+      expect(JSON.stringify({ ...error, message: error.message, stack: error.stack, cause: error.cause })).not.toMatch(/S3CRET|oops/);
+    });
+
     it('gives no checklists for a damaged value and reports it', async () => {
       store.data.set(StorageKey.checklists, '{broken');
       expect(await service.getStoredChecklists()).toBeNull();

@@ -385,12 +385,13 @@ export class SharedMethodsService {
     });
   }
 
-  /** The stored text as JSON; unreadable counts as absent and is reported. */
+  /** The stored text as JSON; unreadable counts as absent and is reported by its key alone. */
   private parseStored<T>(key: string, text: string, damaged = 'unreadable stored value'): T | undefined {
     try {
       return JSON.parse(text) as T;
-    } catch (error) {
-      this.globalError.handleError(new Error(`${damaged}: ${key}: ${(error as Error)?.message ?? error}`));
+    } catch {
+      // The parser's message quotes the stored text, which may hold an access code: report the key only.
+      this.globalError.handleError(new Error(`${damaged}: the value under "${key}" is not valid JSON`));
       return undefined;
     }
   }
