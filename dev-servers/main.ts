@@ -1,4 +1,9 @@
-import { startDevServers } from './server.ts';
+import { devServersHelp, startDevServers } from './server.ts';
+
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(devServersHelp());
+  process.exit(0);
+}
 
 const port = Number(process.env['DEV_SERVERS_PORT'] || 8787);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -8,7 +13,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 async function main(): Promise<void> {
   const servers = await startDevServers({ port, dataDir: process.env['DEV_SERVERS_DATA'] || undefined });
-  console.log(`dev-servers listening on ${servers.url}`);
+  console.log(`dev-servers listening on ${servers.url} (GET ${servers.url}/__help for the test controls and the request log's bound)`);
 
   let closing = false;
   const stop = (signal: string) => {

@@ -5,6 +5,7 @@ import { appRoutes, newServerState } from './app-routes.ts';
 import { DataFolder } from './data-folder.ts';
 import { loadDevSettings, sameSecret } from './dev-settings.ts';
 import { attachMessagingSocket } from './messaging-socket.ts';
+import { DEFAULT_REQUEST_LOG_BYTES, RequestLog } from './request-log.ts';
 import {
   badRequest,
   envelope,
@@ -22,6 +23,8 @@ export interface DevServersOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  /** Bytes the request log may hold (default 8 MiB); the oldest entries leave to make room. */
+  requestLogBytes?: number;
 }
 
 export interface DevServers {
@@ -48,6 +51,35 @@ const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 const ALLOWED_HEADERS = 'Accept, Content-Type, secret, Authorization, sentry-trace, baggage, X-Sentry-Auth';
 /** Shown in the request log in place of the value, so a log dump never carries a key. */
 const HIDDEN_HEADERS = ['secret', 'authorization', 'x-sentry-auth', 'cookie'];
+
+const MIB = 1024 * 1024;
+
+/** What `npm run dev-servers -- --help` prints and GET /__help answers. */
+export function devServersHelp(requestLogBytes = DEFAULT_REQUEST_LOG_BYTES): string {
+  return `Stand-ins for every server the app talks to, on one port: the content server (/api/v2/), the
+messaging server (/orvan/v1/ and its socket), push registration (/api/orvan/v1/), user management
+(/api/v1/), e-mail sending (/mail/v3/messages) and crash reports (/api/<project>/envelope/).
+
+Environment: DEV_SERVERS_PORT (default 8787), DEV_SERVERS_DATA (data folder, default dev-servers/data).
+
+Test controls (not logged themselves):
+  GET    /__help              this text
+  GET    /__requests[?path=P] the request log, oldest first: method, path, query, headers (secrets
+                              hidden), parsed body and time of each request (only those to path P)
+  DELETE /__requests          empties the log
+  POST   /__faults            {path, method?, status?, drop?, delayMs?, count?}: the next count
+                              requests to path answer status, are dropped or wait delayMs first
+  DELETE /__faults            removes every fault
+  POST   /__socket/emit       {event, data, deviceId?}: sends a socket event to the app
+  GET    /__socket/received   what the app sent over the socket; DELETE empties it
+  PUT    /__data/appconfig    a configuration that replaces the data file's; DELETE restores it
+
+The request log is bounded: it keeps the most recent requests within ${requestLogBytes} bytes
+(${(requestLogBytes / MIB).toFixed(1)} MiB, each entry counted as its JSON). Older entries leave to make room for new ones,
+so a long run or large uploads cannot grow it without end; an entry larger than the whole budget
+is kept with its body replaced by a note of its size. Bodies of up to ${MAX_BODY_BYTES / MIB} MiB are accepted.
+`;
+}
 
 export function isLocalOrigin(origin: string | undefined): boolean {
   return typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
@@ -136,7 +168,7 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
   const data = new DataFolder(options.dataDir ?? join(import.meta.dirname, 'data'), () => base);
   const state = newServerState();
   const routes: Route[] = appRoutes({ data, settings, state });
-  const requests: LoggedRequest[] = [];
+  const requests = new RequestLog<LoggedRequest>(options.requestLogBytes);
   let faults: Fault[] = [];
   const timers = new Set<NodeJS.Timeout>();
 
@@ -162,12 +194,16 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
 
   async function controls(request: DevRequest): Promise<Reply | null> {
     const { method, path, body } = request;
+    if (path === '/__help' && method === 'GET') {
+      return { status: 200, bytes: Buffer.from(devServersHelp(requests.budgetBytes)), contentType: 'text/plain; charset=utf-8' };
+    }
     if (path === '/__requests' && method === 'GET') {
       const only = request.query['path'];
-      return envelope(typeof only === 'string' ? requests.filter((r) => r.path === only) : requests);
+      const logged = requests.list();
+      return envelope(typeof only === 'string' ? logged.filter((r) => r.path === only) : logged);
     }
     if (path === '/__requests' && method === 'DELETE') {
-      requests.length = 0;
+      requests.clear();
       return envelope(null);
     }
     if (path === '/__faults' && method === 'POST') {
@@ -234,7 +270,7 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
     } finally {
       // Also an unreadable body shows up in the log, so a test sees what the app sent.
       if (!request.path.startsWith('/__')) {
-        requests.push({ ...request, headers: withHiddenSecrets(request.headers), time: new Date().toISOString() });
+        requests.add({ ...request, headers: withHiddenSecrets(request.headers), time: new Date().toISOString() });
       }
     }
 

@@ -8,6 +8,14 @@ export interface ApiResponse<T = unknown> {
   errors?: unknown;
 }
 
+/**
+ * What a reply with status 200 and an empty body gives: an answer that carries no envelope, so no
+ * `status` and no `data`. Uploads count it as answered; fetches find no data in it.
+ */
+export class EmptyReply {
+  readonly httpStatus = 200;
+}
+
 /** A tap on a help telephone number: the stored preferences record plus the number. */
 export type HelpContactUpload = Partial<PersistentDataRecord> & {
   /** The number as it stood in the link, without "tel:". */

@@ -2,13 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { checklistUploads, HelpContactUpload } from '../models/api.model';
+import { checklistUploads, EmptyReply, HelpContactUpload } from '../models/api.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { NetworkStatus } from '../platform/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
 import { ApiService } from './api.service';
 import { GlobalErrorHandler } from './global-error-handler.service';
+import { requestTimeoutsMs } from './request-timeouts';
 import { ServerRequestError } from './server-request-error';
 
 const record = { deviceId: 'dev-1', locale: 'NPL', destination: 'GBR', language: 'en-gb', organisationAccessCode: 'S3CRET', version: 40 };
@@ -67,7 +68,8 @@ describe('ApiService', () => {
       ['204', (r: TestRequest) => r.flush('', { status: 204, statusText: 'No Content' }), null, 204],
       ['500', (r: TestRequest) => r.flush('{"status":"FAIL"}', { status: 500, statusText: 'Server Error' }), null, 500],
       ['transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), null, 0],
-      ['200 with an empty body', (r: TestRequest) => r.flush(''), null, 200],
+      ['200 with an empty body', (r: TestRequest) => r.flush(''), new EmptyReply(), null],
+      ['200 with a blank body', (r: TestRequest) => r.flush(' \n'), new EmptyReply(), null],
       ['200 with an unreadable body', (r: TestRequest) => r.flush('<html>'), null, 200],
     ])('%s', async (_, answer, expected, reportedStatus) => {
       const result = api.getFromAPI(`${environment.SERVER_URL}developer/access-code/validate?accessCode=S3CRET`, {
@@ -75,7 +77,7 @@ describe('ApiService', () => {
         secret: environment.API_SECRET,
       });
       answer(await nextRequest());
-      expect(await result).toEqual(expected);
+      expect(await result).toStrictEqual(expected);
       if (reportedStatus === null) {
         expect(reported).toEqual([]);
         return;
@@ -131,15 +133,32 @@ describe('ApiService', () => {
     http.expectNone(() => true);
   });
 
+  it('keeps a "1" upload state and the PUT after an empty 200, which answers but is no "OK"', async () => {
+    const { path, stateKey } = checklistUploads[ChecklistKey.yourVisa];
+    store.data.set(stateKey, '1');
+    const first = api.uploadOrUpdateData({}, stateKey, path);
+    const request = await nextRequest();
+    expect(request.request.method).toBe('PUT');
+    request.flush('');
+    expect(await first).toBeInstanceOf(EmptyReply);
+    expect(store.data.get(stateKey)).toBe('1');
+    const next = api.uploadOrUpdateData({}, stateKey, path);
+    const again = await nextRequest();
+    expect(again.request.method).toBe('PUT');
+    again.flush('{"status":"OK"}');
+    await next;
+  });
+
   it.each([
-    ['a 200 reply', 200, '1', true],
-    ['a 500 reply', 500, '0', false],
-  ])('always PUTs the preferences record and records %s', async (_, status, state, result) => {
+    ['a 200 reply', 200, '{"status":"OK"}', '1', true],
+    ['an empty 200 reply', 200, '', '1', true],
+    ['a 500 reply', 500, '{"status":"OK"}', '0', false],
+  ])('always PUTs the preferences record and records %s', async (_, status, body, state, result) => {
     const done = api.uploadPersistentData();
     const request = await nextRequest();
     expect([request.request.method, request.request.url]).toEqual(['PUT', `${environment.SERVER_URL}preferences`]);
     expect(JSON.parse(request.request.body as string)).toEqual(record);
-    request.flush('{"status":"OK"}', { status, statusText: 'x' });
+    request.flush(body, { status, statusText: 'x' });
     expect(await done).toBe(result);
     expect(store.data.get(StorageKey.uploadedPreferences)).toBe(state);
   });
@@ -237,6 +256,24 @@ describe('ApiService', () => {
       expect(queue()).toBeNull();
     });
 
+    it('does not queue a tap answered 200 with an empty body', async () => {
+      const result = api.uploadHelpContactData('+44 123');
+      (await nextRequest()).flush('');
+      expect(await result).toBeInstanceOf(EmptyReply);
+      expect(queue()).toBeNull();
+      expect(reported).toEqual([]);
+    });
+
+    it.each([
+      ['status "FAIL"', '{"status":"FAIL"}'],
+      ['no status', '{"data":{}}'],
+    ])('queues a tap answered 200 with %s', async (_, body) => {
+      const result = api.uploadHelpContactData('999');
+      (await nextRequest()).flush(body);
+      expect(await result).toBeNull();
+      expect(queue().map(t => t.phoneNumber)).toEqual(['999']);
+    });
+
     it('queues a tap made offline, and one answered with a non-200 status (reported)', async () => {
       network.setConnected(false);
       expect(await api.uploadHelpContactData('111')).toBeNull();
@@ -276,6 +313,20 @@ describe('ApiService', () => {
       expect(queue()).toEqual(queued);
     });
 
+    it.each([
+      ['status "OK"', '{"status":"OK"}', []],
+      ['an empty body', '', []],
+      ['status "FAIL"', '{"status":"FAIL"}', [{ phoneNumber: '111', email: '' }]],
+    ])('takes the sent taps out of the queue on a 200 with %s only', async (_, body, left) => {
+      const queued = [{ phoneNumber: '111', email: '' }];
+      store.data.set(StorageKey.failedHelpContactUploads, JSON.stringify(queued));
+      const sending = api.uploadFailedHelpContactData(queued);
+      (await nextRequest()).flush(body);
+      await sending;
+      await settle();
+      expect(queue()).toEqual(left);
+    });
+
     it('takes each sent tap out once, so an identical later tap stays', async () => {
       const tap = { phoneNumber: '111', email: '' };
       store.data.set(StorageKey.failedHelpContactUploads, JSON.stringify([tap, tap]));
@@ -292,7 +343,9 @@ describe('ApiService', () => {
     it.each([
       ['200 with status "FAIL"', 200, { status: 'FAIL', errors }, { error: errors }],
       ['400 with errors', 400, { errors }, { error: errors }],
-      ['200 with data', 200, { status: 'OK', data: { id: 7 } }, { id: 7 }],
+      ['200 with data and errors null', 200, { status: 'OK', data: { id: 7 }, errors: null }, { id: 7 }],
+      ['200 with data and no errors', 200, { status: 'OK', data: { id: 7 } }, { id: 7 }],
+      ['200 with data and errors', 200, { status: 'OK', data: { id: 7 }, errors }, { error: errors }],
     ])('%s', async (_, status, body, expected) => {
       const result = api.registerUser({ email: 'a@b.c', orgcode: 'ORG' });
       const request = await nextRequest();
@@ -305,6 +358,83 @@ describe('ApiService', () => {
       const result = api.registerUser({});
       (await nextRequest()).error(new ProgressEvent('error'));
       await expect(result).rejects.toBeInstanceOf(ServerRequestError);
+    });
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Lets the store and network reads run under fake timers until the request is out. */
+    async function sentRequest(): Promise<TestRequest> {
+      for (let i = 0; i < 50; i++) {
+        const open = http.match(() => true);
+        if (open.length) return open[0];
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      throw new Error('no request was sent');
+    }
+
+    it('ends a JSON request that gets no reply within its time-out as a dropped connection ends', async () => {
+      const result = api.getFromAPI(`${environment.SERVER_URL}developer/access-code/validate?accessCode=S3CRET`);
+      const request = await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(request.cancelled).toBe(true);
+      expect(await result).toBeNull();
+      expect(reported).toHaveLength(1);
+      const error = reported[0] as ServerRequestError;
+      expect([error.status, error.method, error.path, error.failure]).toEqual([0, 'GET', '/api/v2/developer/access-code/validate', 'time-out']);
+      expect(error.message).not.toMatch(/S3CRET/);
+    });
+
+    it.each([
+      ['app content', () => api.getAppContentData([{ type: 'common-content', repo: 'r' }], 'en-gb')],
+      ['partner content', () => api.getCustomContentData(['c'], 'en-gb')],
+    ])('gives the %s download the longer time-out', async (_, call) => {
+      const result = call();
+      const request = await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.contentDownload - requestTimeoutsMs.json);
+      expect(request.cancelled).toBe(true);
+      expect(await result).toBeNull();
+    });
+
+    it('lets a reply that comes in time through', async () => {
+      const result = api.getAppContentData([], 'en-gb');
+      const request = await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.contentDownload - 1);
+      request.flush('{"status":"OK","data":[]}');
+      expect(await result).toEqual({ status: 'OK', data: [] });
+      expect(reported).toEqual([]);
+    });
+
+    it('queues a help-contact tap whose request timed out', async () => {
+      const result = api.uploadHelpContactData('112');
+      await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json);
+      expect(await result).toBeNull();
+      expect(queue().map(t => t.phoneNumber)).toEqual(['112']);
+    });
+
+    it('records no reply for a preferences upload that timed out', async () => {
+      const result = api.uploadPersistentData();
+      await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json);
+      expect(await result).toBe(false);
+      expect(store.data.get(StorageKey.uploadedPreferences)).toBe('0');
+    });
+
+    it('fails the account registration as a whole when it times out', async () => {
+      const result = api.registerUser({});
+      const settled = result.catch((error: unknown) => error);
+      await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json);
+      const error = (await settled) as ServerRequestError;
+      expect(error).toBeInstanceOf(ServerRequestError);
+      expect([error.status, error.failure]).toEqual([0, 'time-out']);
     });
   });
 

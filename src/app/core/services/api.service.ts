@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import {
   ApiResponse,
   DeveloperAccessCodeReply,
+  EmptyReply,
   HelpContactUpload,
   HttpMethod,
   OrganisationLookup,
@@ -21,7 +22,8 @@ import { NetworkStatus } from '../platform/network-status';
 import { StorageKey } from '../settings/enums';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import { HelpContactQueue } from './help-contact-queue';
-import { requestPath, ServerRequestError } from './server-request-error';
+import { requestTimeoutsMs } from './request-timeouts';
+import { requestPath, RequestTimedOut, ServerRequestError } from './server-request-error';
 
 /** Every request that the app sends to its servers. */
 @Injectable({ providedIn: 'root' })
@@ -88,7 +90,8 @@ export class ApiService {
       if (!(await this.isOnline())) {
         return null;
       }
-      return this.uploadToAPI(`${this.apiUrl}customcontent/v2/req-data`, { collectionModels, language }, 'POST', this.contentSecretHeaders);
+      const address = `${this.apiUrl}customcontent/v2/req-data`;
+      return this.request<ApiResponse>('POST', address, { collectionModels, language }, this.contentSecretHeaders, requestTimeoutsMs.contentDownload);
     });
   }
 
@@ -97,12 +100,13 @@ export class ApiService {
     if (!(await this.isOnline())) {
       return null;
     }
-    return this.uploadToAPI(`${this.apiUrl}appcontent/v2/req-data`, { repos, lang }, 'POST', this.contentSecretHeaders);
+    const address = `${this.apiUrl}appcontent/v2/req-data`;
+    return this.request<ApiResponse>('POST', address, { repos, lang }, this.contentSecretHeaders, requestTimeoutsMs.contentDownload);
   }
 
   /**
    * Sends the stored preferences record (always with PUT) and records under "uploadedPreferences"
-   * whether a reply came. False when no record is stored or no reply came, true otherwise.
+   * whether a reply came (an empty 200 is one). False when no record is stored or no reply came, true otherwise.
    */
   async uploadPersistentData(): Promise<boolean> {
     const record = await this.readStoredRecord();
@@ -115,14 +119,17 @@ export class ApiService {
     return answered;
   }
 
-  /** Reports a tap on a help number; when it cannot be sent now it is queued for the sync and null is returned. */
+  /**
+   * Reports a tap on a help number and gives the server's reply. A tap that the server did not take
+   * (offline, no reply, or a reply whose `status` is not "OK") is queued for the sync and null is returned.
+   */
   async uploadHelpContactData(phoneNumber: string): Promise<ApiResponse | null> {
     let record: HelpContactUpload = { phoneNumber, email: '' };
     try {
       record = { ...((await this.readStoredRecord()) ?? {}), phoneNumber, email: '' };
       if (await this.isOnline()) {
         const reply = await this.uploadToAPI(`${this.apiUrl}help-contacts`, record);
-        if (reply !== null) {
+        if (isDelivered(reply)) {
           return reply;
         }
       }
@@ -135,11 +142,14 @@ export class ApiService {
     }
   }
 
-  /** Sends queued taps in one request; on a reply the sent taps leave the queue, taps queued meanwhile stay. */
+  /**
+   * Sends queued taps in one request. When the server takes them (as for a single tap: status "OK", or an
+   * empty 200) the sent taps leave the queue; taps queued meanwhile stay, and so does everything otherwise.
+   */
   async uploadFailedHelpContactData(records: readonly HelpContactUpload[]): Promise<ApiResponse | null> {
     return this.guarded(async () => {
       const reply = await this.uploadToAPI(`${this.apiUrl}help-contacts/multiple`, records);
-      if (reply !== null) {
+      if (isDelivered(reply)) {
         await this.helpContactQueue.removeSent(records);
       }
       return reply;
@@ -173,7 +183,8 @@ export class ApiService {
 
   /**
    * Registers an account. The body decides, whatever the status: {error} when the server refused
-   * (status "FAIL" or errors present), else its `data`. Rejects when no readable reply came,
+   * (status "FAIL", or `errors` neither missing nor null), else its `data`. Rejects when no readable reply came
+   * (a dropped connection, a time-out, an empty or unreadable body),
    * so that the sign-up screen can leave its form as it was.
    */
   async registerUser(formValue: object): Promise<RegisterUserResult> {
@@ -185,6 +196,9 @@ export class ApiService {
       status = response.status;
       body = response.body;
     } catch (error) {
+      if (error instanceof RequestTimedOut) {
+        throw new ServerRequestError('POST', 0, requestPath(address), 'time-out');
+      }
       if (!(error instanceof HttpErrorResponse) || error.status === 0) {
         throw new ServerRequestError('POST', error instanceof HttpErrorResponse ? error.status : 0, requestPath(address), 'transport');
       }
@@ -196,7 +210,8 @@ export class ApiService {
       throw new ServerRequestError('POST', status, requestPath(address), reply.ok ? 'empty body' : 'unreadable body');
     }
     const { status: outcome, errors, data } = reply.value as ApiResponse;
-    return outcome === 'FAIL' || errors !== undefined ? { error: errors } : data;
+    // The success envelope carries `errors: null`; only errors that are there count.
+    return outcome === 'FAIL' || (errors !== undefined && errors !== null) ? { error: errors } : data;
   }
 
   async validateDeveloperAccessCode(accessCode: string): Promise<DeveloperAccessCodeReply | null> {
@@ -207,7 +222,7 @@ export class ApiService {
     return this.getFromAPI<DeveloperAccessCodeReply>(address, this.contentSecretHeaders);
   }
 
-  /** Sends a JSON body. The parsed reply on status 200 with a JSON body; null otherwise (reported). */
+  /** Sends a JSON body; the result by the reply rule (`request`). */
   async uploadToAPI<T = ApiResponse>(
     address: string,
     body: unknown,
@@ -217,7 +232,7 @@ export class ApiService {
     return this.request<T>(method, address, body, headers);
   }
 
-  /** A GET. The parsed reply on status 200 with a JSON body; null otherwise (reported). */
+  /** A GET; the result by the reply rule (`request`). */
   async getFromAPI<T = ApiResponse>(address: string, headers: Readonly<RequestHeaders> = this.defaultHeaders): Promise<T | null> {
     return this.request<T>('GET', address, undefined, headers);
   }
@@ -244,16 +259,30 @@ export class ApiService {
     return reply;
   }
 
-  /** The reply rule: only status 200 with a JSON body is an answer; everything else is null and reported. */
-  private async request<T>(method: HttpMethod, address: string, body: unknown, headers: Readonly<RequestHeaders>): Promise<T | null> {
+  /**
+   * The reply rule. Only status 200 is an answer: its parsed JSON body, or an `EmptyReply` when the body is
+   * empty (uploads count it as answered, fetches find no data in it). Null, reported, for any other status,
+   * an unreadable body, a dropped connection and a time-out alike; null without sending when offline.
+   */
+  private async request<T>(
+    method: HttpMethod,
+    address: string,
+    body: unknown,
+    headers: Readonly<RequestHeaders>,
+    timeoutMs: number = requestTimeoutsMs.json,
+  ): Promise<T | null> {
     if (!(await this.isOnline())) {
       return null;
     }
     const path = requestPath(address);
     let response: HttpResponse<string>;
     try {
-      response = await this.send(method, address, body, headers);
+      response = await this.send(method, address, body, headers, timeoutMs);
     } catch (error) {
+      if (error instanceof RequestTimedOut) {
+        this.globalError.handleError(new ServerRequestError(method, 0, path, 'time-out'));
+        return null;
+      }
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       this.globalError.handleError(new ServerRequestError(method, status, path, status === 0 ? 'transport' : 'status'));
       return null;
@@ -263,22 +292,34 @@ export class ApiService {
       return null;
     }
     const parsed = parseJson(response.body);
-    if (!parsed.ok || parsed.value === null) {
-      this.globalError.handleError(new ServerRequestError(method, response.status, path, parsed.ok ? 'empty body' : 'unreadable body'));
+    if (!parsed.ok) {
+      this.globalError.handleError(new ServerRequestError(method, response.status, path, 'unreadable body'));
       return null;
     }
-    return parsed.value as T;
+    // An empty body (also a body "null") still answers the request; the callers cast it like any reply.
+    return (parsed.value === null ? new EmptyReply() : parsed.value) as T;
   }
 
-  private send(method: HttpMethod, address: string, body: unknown, headers: Readonly<RequestHeaders>): Promise<HttpResponse<string>> {
-    // Read as text so that an empty or malformed body is told apart from a JSON answer.
+  /**
+   * One request, ended by a `RequestTimedOut` when the whole reply has not come within the time-out
+   * (the request is then cancelled). Read as text so that an empty or malformed body is told apart from JSON.
+   */
+  private send(
+    method: HttpMethod,
+    address: string,
+    body: unknown,
+    headers: Readonly<RequestHeaders>,
+    timeoutMs: number = requestTimeoutsMs.json,
+  ): Promise<HttpResponse<string>> {
     return firstValueFrom(
-      this.http.request(method, address, {
-        body: body === undefined ? null : JSON.stringify(body),
-        headers: { ...headers },
-        observe: 'response',
-        responseType: 'text',
-      }),
+      this.http
+        .request(method, address, {
+          body: body === undefined ? null : JSON.stringify(body),
+          headers: { ...headers },
+          observe: 'response',
+          responseType: 'text',
+        })
+        .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new RequestTimedOut(timeoutMs)) })),
     );
   }
 
@@ -315,6 +356,11 @@ export class ApiService {
       return null;
     }
   }
+}
+
+/** A reply that the server took: status "OK", or an empty 200 (the server said nothing against it). */
+function isDelivered(reply: ApiResponse | EmptyReply | null): boolean {
+  return reply instanceof EmptyReply || (!!reply && typeof reply === 'object' && reply.status === 'OK');
 }
 
 function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } {

@@ -60,20 +60,34 @@ export function buildContentRepos(
 }
 
 const wholeNumber = /^\d+$/;
+/** A uid written as a decimal number: "3", "1.5", "-2", ".5"; not "1.5.2", "1e3", "0x10" or "". */
+const decimalNumber = /^-?(\d+(\.\d+)?|\.\d+)$/;
 
 /**
- * Chapter records by uid: whole numbers first in ascending order, then any other uid in stored order.
- * (Comparing non-numeric uids as NaN would leave their order to the engine.)
+ * Records with a numeric uid first, smallest value first (equal values in stored order), then every other
+ * record in stored order. (Comparing non-numeric uids as NaN would leave their order to the engine.)
  */
-export function orderChapters<T extends { uid?: string }>(records: readonly T[]): T[] {
-  const numbered = records.filter((r) => wholeNumber.test(r.uid ?? ''));
-  const others = records.filter((r) => !wholeNumber.test(r.uid ?? ''));
+function orderByUid<T extends { uid?: string }>(records: readonly T[], isNumber: RegExp): T[] {
+  const numbered = records.filter((r) => isNumber.test(r.uid ?? ''));
+  const others = records.filter((r) => !isNumber.test(r.uid ?? ''));
   numbered.sort((a, b) => Number(a.uid) - Number(b.uid));
   return [...numbered, ...others];
 }
 
+/** Chapters of the side menu by uid: whole numbers first in ascending order, then any other uid in stored order. */
+export function orderChapters<T extends { uid?: string }>(records: readonly T[]): T[] {
+  return orderByUid(records, wholeNumber);
+}
+
+/**
+ * The chapter records in the order of the sub-chapter list: by the numeric value of their uid ("1", "1.5",
+ * "2", "10"), then the records whose uid is no number, in stored order.
+ */
 export function chapterRecords(records: readonly ContentRecord[]): ContentRecord[] {
-  return orderChapters(records.filter((r) => r.type === ContentType.SubChapterList));
+  return orderByUid(
+    records.filter((r) => r.type === ContentType.SubChapterList),
+    decimalNumber,
+  );
 }
 
 /** The flat list of every chapter's sub-chapters; copies, so the caller may change them. */

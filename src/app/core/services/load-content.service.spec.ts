@@ -194,6 +194,14 @@ describe('LoadContentService', () => {
       ]);
     });
 
+    it('orders the sub-chapter list by the numeric value of the chapter uids, then the others in stored order', async () => {
+      const one = (uid: string) => chapter(uid, [{ label: uid, document_uid: `${uid}-a` }]);
+      await service.saveAppContent([one('10'), one('b'), one('1.5'), one('2'), one('x.1'), one('1.25'), one('a'), one('1'), one('0.5'), one('1.5.2')]);
+      expect((await service.getSubChapters()).map((s) => s.chapter)).toEqual(['0.5', '1', '1.25', '1.5', '2', '10', 'b', 'x.1', 'a', '1.5.2']);
+      // The menu keeps its own rule: whole numbers first, then the other uids in stored order.
+      expect((await service.getChapterMenuItems()).map((c) => c.chapter)).toEqual(['1', '2', '10', 'b', '1.5', 'x.1', '1.25', 'a', '0.5', '1.5.2']);
+    });
+
     it('orders the menu chapters 1, 2, 10 and then the uid that is not a number, with sub-chapter routes', async () => {
       const items = await service.getChapterMenuItems();
       expect(items.map((c) => c.chapter)).toEqual(['1', '2', '10', 'extra']);

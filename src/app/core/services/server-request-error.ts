@@ -1,6 +1,7 @@
 import { HttpMethod } from '../models/api.model';
 
-export type ServerRequestFailure = 'status' | 'transport' | 'empty body' | 'unreadable body';
+/** "time-out" ends a request as "transport" does (status 0, no reply); it is named apart only in the report. */
+export type ServerRequestFailure = 'status' | 'transport' | 'time-out' | 'empty body' | 'unreadable body';
 
 /**
  * What crash reporting learns of a failed server request: the method, the status and the path.
@@ -16,6 +17,15 @@ export class ServerRequestError extends Error {
     readonly failure: ServerRequestFailure,
   ) {
     super(`${method} ${path} failed: ${failure === 'status' ? `status ${status}` : failure} (${status})`);
+  }
+}
+
+/** A request whose whole reply did not come within its time-out. */
+export class RequestTimedOut extends Error {
+  override readonly name = 'RequestTimedOut';
+
+  constructor(readonly timeoutMs: number) {
+    super(`no reply within ${timeoutMs} ms`);
   }
 }
 

@@ -106,6 +106,22 @@ describe('SharedMethodsService', () => {
       expect(await service.getChapterFeedback()).toEqual({ '1_2': { wasThisHelpful: 'frown' }, '1_3': { wasThisHelpful: 'frown', tellUsMore: 'more' } });
     });
 
+    it.each([
+      ['getFromLocalStorage', (s: SharedMethodsService) => s.getFromLocalStorage('persistentData'), 'persistentData'],
+      ['getStoredChecklists', (s: SharedMethodsService) => s.getStoredChecklists(), StorageKey.checklists],
+      ['getBookmarks', (s: SharedMethodsService) => s.getBookmarks(), 'bookmarks'],
+      ['getDataToSearch', (s: SharedMethodsService) => s.getDataToSearch(), 'searchResults'],
+      ['getDimensions', (s: SharedMethodsService) => s.getDimensions(), 'dimensions'],
+    ])('%s reports a stored value that does not parse by its key only, never with its text', async (_, read, key) => {
+      // A bare text: the parser's own message would quote it.
+      store.data.set(key, 'S3CRET-CODE oops');
+      expect(await read(service)).toBeNull();
+      expect(reported).toHaveLength(1);
+      const error = reported[0] as Error;
+      expect(error.message).toContain(`"${key}"`);
+      expect(JSON.stringify({ ...error, message: error.message, stack: error.stack, cause: error.cause })).not.toMatch(/S3CRET|oops/);
+    });
+
     it('gives no checklists for a damaged value and reports it', async () => {
       store.data.set(StorageKey.checklists, '{broken');
       expect(await service.getStoredChecklists()).toBeNull();
@@ -202,11 +218,45 @@ describe('SharedMethodsService', () => {
       ['documents', { page: 'documents' }, '/documents'],
       ['emergency', { page: 'emergency' }, '/emergency-help?pageId=emergency-help'],
       ['partner-login without a code', { page: 'partner-login' }, '/custom-content-login'],
-      ['a page name with a slash and a query', { page: 'checklists/../x?y=1' }, '/checklists%2F..%2Fx%3Fy%3D1'],
+      ['a page name with a slash', { page: 'checklists/beforeYouGo' }, '/checklists/beforeyougo'],
+      ['a page name with a leading and a doubled slash', { page: '/checklists//beforeYouGo/' }, '/checklists/beforeyougo'],
+      ['a page name with a query and a hash', { page: 'checklists/a?y=1#z' }, '/checklists/a%3Fy%3D1%23z'],
+      ['a page name with dots inside a segment', { page: 'a.b/..c' }, '/a.b/..c'],
+      ['the empty page name', { page: '' }, '/'],
     ])('opens %s', async (_, item, url) => {
       await service.navigateTo(item);
       expect(router.url).toBe(url);
       expect(toasts).toEqual([]);
+      expect(reported).toEqual([]);
+    });
+
+    it('routes each piece of a page name as its own segment', async () => {
+      await service.navigateTo({ page: 'checklists/a?b' });
+      const tree = router.parseUrl(router.url);
+      expect(tree.root.children['primary'].segments.map((s) => s.path)).toEqual(['checklists', 'a?b']);
+      expect(tree.queryParams).toEqual({});
+    });
+
+    it.each([
+      ['a page name "."', { page: '.' }],
+      ['a page name ".."', { page: '..' }],
+      ['a page name with a ".." segment', { page: 'checklists/../x' }],
+      ['a page name with a "." segment', { page: 'checklists/./x' }],
+      ['a sub-chapter uid ".."', { page: 'sub-chapter', document_uid: '..' }],
+      ['a sub-chapter uid "."', { page: 'sub-chapter', documentUID: '.' }],
+      ['a sub-chapter uid without a chapter', { page: 'sub-chapter', document_uid: '.5' }],
+      ['a partner content uid ".."', { page: 'partnership-content', document_uid: '..' }],
+      ['a partner content uid "."', { page: 'custom-content-content', document_uid: '.' }],
+    ])('refuses %s: reported, failure toast, no navigation', async (_, item) => {
+      // Stored records with these uids, so only the segment rule can refuse them.
+      store.data.set(StorageKey.appContent, JSON.stringify([...content, { uid: '..' }, { uid: '.' }, { uid: '.5' }]));
+      TestBed.inject(ContentStore).forget();
+      const navigate = vi.spyOn(router, 'navigate');
+      await service.navigateTo(item);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(toasts).toEqual(['Oops']);
+      expect(reported).toHaveLength(1);
+      expect(String(reported[0])).toContain('not navigable');
     });
 
     it('opens a sub-chapter by its documentUID with the stored text choice', async () => {

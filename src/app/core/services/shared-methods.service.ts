@@ -29,6 +29,8 @@ import {
   NavigationTarget,
   chapterOfUid,
   emergencyPages,
+  isRoutableSegment,
+  pageSegments,
   partnerContentPages,
   partnerHomePages,
   tabPages,
@@ -335,17 +337,25 @@ export class SharedMethodsService {
     if (page === 'sub-chapter') {
       const uid = targetUid(item);
       if (!uid) return this.notNavigable('A sub-chapter item without a uid');
+      const chapter = chapterOfUid(uid);
+      if (!isRoutableSegment(uid) || !isRoutableSegment(chapter)) {
+        return this.notNavigable(`The sub-chapter uid "${uid}" gives no chapter and page segment`);
+      }
       const records = await this.content.read();
       if (!records?.some((r) => r?.uid === uid)) return this.notNavigable(`No stored record for the sub-chapter ${uid}`);
-      return { commands: ['/chapter', chapterOfUid(uid), uid], queryParams: { showText } };
+      return { commands: ['/chapter', chapter, uid], queryParams: { showText } };
     }
     if (partnerContentPages.includes(page)) {
       const uid = targetUid(item);
       if (!uid) return this.notNavigable('A partner content item without a uid');
+      if (!isRoutableSegment(uid)) return this.notNavigable(`The partner content uid "${uid}" is no page segment`);
       return { commands: ['/custom-content-content', uid], queryParams: { ...item, showText } };
     }
-    // Any other name is a path of its own: one segment, so a "/" or "?" in content cannot reach another route.
-    return { commands: page ? ['/', page] : ['/'] };
+    // Any other name is a path: each piece between "/" is one encoded segment, so a "?" or "#" in content
+    // stays in its segment, and a "." or ".." that would step out of the path is refused.
+    const segments = pageSegments(page);
+    if (!segments) return this.notNavigable(`The page name "${page}" holds a "." or ".." segment`);
+    return { commands: ['/', ...segments] };
   }
 
   private notNavigable(reason: string): null {
@@ -375,12 +385,13 @@ export class SharedMethodsService {
     });
   }
 
-  /** The stored text as JSON; unreadable counts as absent and is reported. */
+  /** The stored text as JSON; unreadable counts as absent and is reported by its key alone. */
   private parseStored<T>(key: string, text: string, damaged = 'unreadable stored value'): T | undefined {
     try {
       return JSON.parse(text) as T;
-    } catch (error) {
-      this.globalError.handleError(new Error(`${damaged}: ${key}: ${(error as Error)?.message ?? error}`));
+    } catch {
+      // The parser's message quotes the stored text, which may hold an access code: report the key only.
+      this.globalError.handleError(new Error(`${damaged}: the value under "${key}" is not valid JSON`));
       return undefined;
     }
   }
