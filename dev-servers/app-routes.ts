@@ -13,6 +13,7 @@ import {
   type Reply,
   type Route,
 } from './routing.ts';
+import { videoHostRoutes } from './video-host.ts';
 
 /** What one server instance keeps in memory; nothing is shared between instances. */
 export interface ServerState {
@@ -313,5 +314,8 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
       path: /^\/api\/(\d+)\/envelope\/?$/,
       handle: () => json(200, {}),
     },
+
+    // A hostile video host, for the tests of the welcome card's video frame
+    ...videoHostRoutes(),
   ];
 }

@@ -162,7 +162,13 @@ describe('text / no-text choice and feedback', () => {
       assert.equal(first.method, 'POST');
       assert.deepEqual((first.body as Record<string, unknown>)['1_1'], { wasThisHelpful: 'smile', tellUsMore: 'Clear and useful' });
       assert.equal((first.body as Record<string, unknown>)['subChapter'], '1.1');
-      assert.ok(!('organisationAccessCode' in (first.body as object)) || (first.body as Record<string, unknown>)['organisationAccessCode'] !== undefined);
+      // The feedback travels with the worker's stored preferences record and the route they make.
+      const body = first.body as Record<string, unknown>;
+      const stored = record('en-gb', 'NPL');
+      for (const key of ['language', 'destination', 'destinationState', 'locale', 'age', 'gender', 'sectors', 'organisationAccessCode'] as const) {
+        assert.deepEqual(body[key], stored[key], `the upload carries the record's ${key}`);
+      }
+      assert.equal(body['route'], 'NPL -> GBR');
       await waitForStored(app.page, 'uploadedChapterFeedback', (v) => v === '1');
       assert.deepEqual(JSON.parse((await app.readStored('chapterFeedback')) ?? '{}')['1.1'], { wasThisHelpful: 'smile', tellUsMore: 'Clear and useful' });
 

@@ -1,11 +1,27 @@
 // Runs the app in development against the local stand-in servers: `npm start`, then open
-// http://127.0.0.1:8100. Both processes stop together, on Ctrl-C or when either one ends.
+// http://127.0.0.1:PORT (default 8100); the stand-ins listen on DEV_SERVERS_PORT (default 8787).
+// Both processes stop together, on Ctrl-C or when either one ends.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
+
+/** A port from the environment, as `npm run preview` reads it: unset or empty gives the default. */
+function portFrom(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} is not a port: ${raw}`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const appPort = portFrom('PORT', 8100);
+portFrom('DEV_SERVERS_PORT', 8787);
 
 const settings = spawnSync(process.execPath, [join(root, 'scripts/settings.mjs')], { cwd: root, stdio: 'inherit' });
 if (settings.status !== 0) process.exit(settings.status ?? 1);
@@ -15,7 +31,7 @@ const paint = (code, text) => (useColor ? `\x1b[${code}m${text}\x1b[0m` : text);
 
 const jobs = [
   { name: 'dev-servers', color: 36, command: bin('tsx'), args: ['dev-servers/main.ts'] },
-  { name: 'app', color: 35, command: bin('ng'), args: ['serve', '--configuration', 'development'] },
+  { name: 'app', color: 35, command: bin('ng'), args: ['serve', '--configuration', 'development', '--port', String(appPort)] },
 ];
 const width = Math.max(...jobs.map((j) => j.name.length));
 

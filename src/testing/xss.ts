@@ -1,6 +1,8 @@
 // Sanitiser vectors for the tests of everything that draws content HTML: load them, mark them so a
 // payload that runs leaves a trace, look for what could still run, and push them through a fixture.
+import { Injectable, Provider, Sanitizer, SecurityContext, inject } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 
 export interface XssVector {
   id: string;
@@ -33,6 +35,29 @@ export function xssVectors(): XssVector[] {
   cached = vectors;
   return vectors;
 }
+
+/**
+ * Angular's own sanitiser, remembering what it made of each HTML text. Under jsdom one sanitising takes a
+ * few milliseconds, and a run hands the same payload to every field of every component: each distinct
+ * text is now sanitised once, by the same code the app runs (its result depends on the text alone), and
+ * that result is drawn wherever the text goes.
+ */
+@Injectable()
+export class RememberingSanitizer extends Sanitizer {
+  /** Kept across test modules: the sanitiser's answer does not depend on the module. */
+  private static readonly made = new Map<string, string | null>();
+  private readonly angular = inject(DomSanitizer);
+
+  override sanitize(context: SecurityContext, value: unknown): string | null {
+    if (context !== SecurityContext.HTML || typeof value !== 'string') return this.angular.sanitize(context, value as string);
+    const made = RememberingSanitizer.made;
+    if (!made.has(value)) made.set(value, this.angular.sanitize(context, value));
+    return made.get(value)!;
+  }
+}
+
+/** Puts the remembering sanitiser in place of the template sanitiser for a test module. */
+export const rememberingSanitizer: Provider = { provide: Sanitizer, useClass: RememberingSanitizer };
 
 /**
  * The payload with every `alert(` also setting the window flag, so a payload that runs leaves a mark even

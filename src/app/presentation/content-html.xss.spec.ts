@@ -6,7 +6,7 @@ import { IonicModule, MenuController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
+import { rememberingSanitizer, renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
 import { ContentSection } from '../core/models/content.model';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { ChapterFeedbackService } from '../core/services/chapter-feedback.service';
@@ -100,6 +100,7 @@ async function sectionComponent<T>(
     imports: [...((module.imports as Type<unknown>[]) ?? []), ...(module.ionic ? [IonicModule.forRoot()] : [])],
     providers: [
       ...bed.providers,
+      rememberingSanitizer,
       // The next-item bar opens on a tap of anything inside it, links in its label included.
       { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true } },
       { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
@@ -126,7 +127,7 @@ async function firstRunPage<T extends { setUpPage(): Promise<void> }>(
   TestBed.configureTestingModule({
     declarations,
     imports: [IonicModule.forRoot()],
-    providers: bed.providers,
+    providers: [...bed.providers, rememberingSanitizer],
     // The title-audio button is not part of these pages' modules yet.
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
@@ -167,6 +168,7 @@ async function pageBody(): Promise<Drawn> {
     imports: [SharedComponentsModule, IonicModule.forRoot()],
     providers: [
       ...bed.providers,
+      rememberingSanitizer,
       {
         provide: SharedMethodsService,
         useValue: { ...bed.sharedMethods, saveDataToSearch: async () => true, saveCommonContentSegmentState: async () => undefined, getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },

@@ -78,6 +78,20 @@ describe('WelcomeScreensPage', () => {
     expect(recorders.nav.back).toHaveBeenCalledTimes(1);
   });
 
+  it('entered with the flag already set: forward and back keeps back on the first slide, and it leads back', async () => {
+    const { page, slider } = await openPage({ seenWelcomeScreen: 'true' });
+    page.navigateToNextSlide();
+    expect([slider.activeIndex, page.showBack]).toEqual([1, true]);
+    page.handleBack();
+    expect([slider.activeIndex, page.showBack]).toEqual([0, true]);
+    slider.slideTo(2);
+    slider.slideTo(0);
+    expect([slider.activeIndex, page.showBack]).toEqual([0, true]);
+    expect(recorders.nav.back).not.toHaveBeenCalled();
+    page.handleBack();
+    expect(recorders.nav.back).toHaveBeenCalledTimes(1);
+  });
+
   it('a first visit hides back again on the first slide and never leaves by it', async () => {
     const { page, slider } = await openPage();
     page.navigateToNextSlide();

@@ -82,12 +82,12 @@ export class WelcomeScreensPage implements OnInit {
     this.stopTitleAudio();
     this.reachedEnd = change.isEnd;
     if (this.reachedEnd) this.seenAllWelcomeScreens = true;
-    this.showBack = !change.isBeginning;
+    this.showBack = this.backShown(change.isBeginning);
   }
 
   navigateToNextSlide(): void {
     this.slider?.slideNext();
-    this.showBack = !!this.slider && !this.slider.isBeginning();
+    this.showBack = this.backShown(!this.slider || this.slider.isBeginning());
   }
 
   handleBack(): void {
@@ -120,6 +120,14 @@ export class WelcomeScreensPage implements OnInit {
   onNext(): void {
     if (this.reachedEnd) void this.navigateToHome();
     else this.navigateToNextSlide();
+  }
+
+  /**
+   * Back shows away from the first slide, and on it too for a worker who has been here before: there it
+   * leads back to where the worker came from.
+   */
+  private backShown(onFirstSlide: boolean): boolean {
+    return this.seenWelcomeScreen || !onFirstSlide;
   }
 
   protected text(key: string): string {

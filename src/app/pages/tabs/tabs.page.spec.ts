@@ -114,6 +114,28 @@ describe('TabsPage tour', () => {
     expect(published).toEqual(expected);
   });
 
+  it.each([
+    ['finish on the last card', false, 3, 'handleNext', [true]],
+    ['skip on a card', true, 1, 'handleSkip', [true]],
+  ])('a second tap on %s while the first runs is ignored: one upload, one signal', async (_, popupSeen, cardIndex, action, expected) => {
+    await openTabs({ popupSeen });
+    await vi.advanceTimersByTimeAsync(TOUR_START_DELAY_MS);
+    for (let i = 0; i < cardIndex; i++) {
+      await openCard()['handleNext']();
+      await settle();
+    }
+    const saved: unknown[] = [];
+    TestBed.inject(PersistentDataService).watchPersistentDataSaved().subscribe((e) => saved.push(e));
+    const card = openCard();
+    const first = (card[action] as () => Promise<void>)();
+    const second = (card[action] as () => Promise<void>)();
+    await Promise.all([first, second]);
+    await settle();
+    expect(saved).toEqual([{ saved: true, upload: true, source: 'tabs: handleSave' }]);
+    expect(published).toEqual(expected);
+    expect(storedTourFlag()).toBe('yes');
+  });
+
   it('waits while start-up runs and starts at the next content signal', async () => {
     await openTabs({ initializing: true });
     await vi.advanceTimersByTimeAsync(TOUR_START_DELAY_MS * 2);

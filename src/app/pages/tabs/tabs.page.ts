@@ -46,6 +46,7 @@ export class TabsPage implements OnInit {
   private seenWorkAreaPopup = false;
   private popover: HTMLIonPopoverElement | null = null;
   private popoverOpening = false;
+  private tourEnding = false;
 
   async ngOnInit(): Promise<void> {
     this.backButtonRule.register();
@@ -118,10 +119,11 @@ export class TabsPage implements OnInit {
 
   async handleNext(index: number): Promise<void> {
     if (this.isLastTab(index)) {
-      await this.handleSave();
-      await this.closeCard();
-      if (!this.seenWorkAreaPopup) this.sharedMethods.tabWelcomeTextObs.next(true);
-      return;
+      return this.endTour(async () => {
+        await this.handleSave();
+        await this.closeCard();
+        if (!this.seenWorkAreaPopup) this.sharedMethods.tabWelcomeTextObs.next(true);
+      });
     }
     await this.closeCard();
     this.tapTab(index + 1);
@@ -133,8 +135,24 @@ export class TabsPage implements OnInit {
   }
 
   async handleSkip(): Promise<void> {
-    await this.handleSave();
-    if (this.seenWorkAreaPopup) this.sharedMethods.tabWelcomeTextObs.next(true);
+    return this.endTour(async () => {
+      await this.handleSave();
+      if (this.seenWorkAreaPopup) this.sharedMethods.tabWelcomeTextObs.next(true);
+    });
+  }
+
+  /**
+   * Finish and skip end the tour once: a second tap while the first is still saving is ignored, so the
+   * record is uploaded once and the menu is signalled at most once.
+   */
+  private async endTour(end: () => Promise<void>): Promise<void> {
+    if (this.tourEnding) return;
+    this.tourEnding = true;
+    try {
+      await end();
+    } finally {
+      this.tourEnding = false;
+    }
   }
 
   async handleSave(): Promise<void> {

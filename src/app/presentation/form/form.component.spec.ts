@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FormInput, FormSection } from '../../core/models/content.model';
 import { ContentLinkOpener } from '../content-links';
+import { buildPreferenceFormGroup } from '../../onboarding/preference-form/preference-form-sections';
 import { FormModule } from './form.module';
 import { FormComponent, FormFieldErrors } from './form.component';
 
@@ -333,36 +334,71 @@ describe('FormComponent', () => {
   });
 
   describe('checkbox', () => {
-    it('shows its label as sanitised HTML with a working link and starts checked when flagged', async () => {
+    const label =
+      'I accept the <a href="https://example.org/terms">terms</a><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+
+    it('shows its label as sanitised HTML with a working link', async () => {
       const open = vi.spyOn(TestBed.inject(ContentLinkOpener), 'open').mockResolvedValue(true);
-      const control = new FormControl<boolean | null>(null);
+      const section: FormSection = { type: 'form', inputs: [{ key: 'terms', inputType: 'checkbox', value: true, label }] };
       const { el, host } = await render((host) => {
-        host.section = {
-          type: 'form',
-          inputs: [
-            {
-              key: 'terms',
-              inputType: 'checkbox',
-              value: true,
-              label: 'I accept the <a href="https://example.org/terms">terms</a><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
-            },
-          ],
-        };
-        host.group = new FormGroup({ terms: control });
+        host.section = section;
+        host.group = buildPreferenceFormGroup([section]);
       });
-      const label = rowOf(el, 'terms').querySelector('.checkbox-label') as HTMLElement;
-      expect(label.querySelector('a')?.textContent).toBe('terms');
-      expect(label.innerHTML).not.toContain('onerror');
-      expect(label.querySelector('script')).toBeNull();
+      const labelElement = rowOf(el, 'terms').querySelector('.checkbox-label') as HTMLElement;
+      expect(labelElement.querySelector('a')?.textContent).toBe('terms');
+      expect(labelElement.innerHTML).not.toContain('onerror');
+      expect(labelElement.querySelector('script')).toBeNull();
       expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
-      expect(control.value).toBe(true);
       expect(rowOf(el, 'terms').querySelector('ion-checkbox')?.getAttribute('aria-label')).toBe('I accept the terms');
 
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      label.querySelector('a')!.dispatchEvent(click);
+      labelElement.querySelector('a')!.dispatchEvent(click);
       expect(click.defaultPrevented).toBe(true);
       expect(open).toHaveBeenCalledWith('https://example.org/terms');
       expect(host.submitted).toEqual([]);
+    });
+
+    it('starts from the hosts\' start value and is ticked exactly when flagged `value: true`', async () => {
+      const section: FormSection = {
+        type: 'form',
+        inputs: [
+          { key: 'flagged', inputType: 'checkbox', value: true, label: 'Flagged' },
+          { key: 'flaggedOff', inputType: 'checkbox', value: false, label: 'Flagged off' },
+          { key: 'unflagged', inputType: 'checkbox', label: 'Unflagged' },
+          { key: 'name', inputType: 'text', label: 'Name' },
+        ],
+      };
+      const group = buildPreferenceFormGroup([section])!;
+      // What every host hands over: each control starts with the empty text.
+      expect(group.getRawValue()).toEqual({ flagged: '', flaggedOff: '', unflagged: '', name: '' });
+      const { el, host } = await render((host) => {
+        host.section = section;
+        host.group = group;
+      });
+      const shown = (key: string) => (rowOf(el, key).querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked;
+      expect(['flagged', 'flaggedOff', 'unflagged'].map(shown)).toEqual([true, false, false]);
+      expect(group.pristine).toBe(true);
+      // What is submitted is what was shown.
+      el.querySelector('form')!.dispatchEvent(new Event('submit'));
+      expect(host.submitted).toEqual([{ flagged: true, flaggedOff: false, unflagged: false, name: '' }]);
+    });
+
+    it('keeps a checked state the host set itself', async () => {
+      const section: FormSection = {
+        type: 'form',
+        inputs: [
+          { key: 'on', inputType: 'checkbox', label: 'On' },
+          { key: 'off', inputType: 'checkbox', value: true, label: 'Off' },
+        ],
+      };
+      const group = buildPreferenceFormGroup([section], { on: true, off: false })!;
+      const { el } = await render((host) => {
+        host.section = section;
+        host.group = group;
+      });
+      const shown = (key: string) => (rowOf(el, key).querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked;
+      expect([shown('on'), shown('off')]).toEqual([true, false]);
+      expect(group.getRawValue()).toEqual({ on: true, off: false });
     });
   });
 });

@@ -179,13 +179,18 @@ export class FormComponent implements OnInit, OnChanges {
     return date.isValid() ? date.format('MMMM Do YYYY') : '';
   }
 
-  /** A checkbox flagged `value` true starts checked, so the submitted value matches what was shown. */
+  /**
+   * A checkbox starts checked exactly when its input is flagged `value` true. The hosts start every
+   * control with the empty text, which the checkbox would show as checked ("" is a present attribute to
+   * it): until the control holds a checked state of its own, it is given the flagged one, so that what is
+   * shown and what is submitted agree.
+   */
   private applyInitialChecks(): void {
     for (const input of this.inputs) {
-      if (input.inputType !== 'checkbox' || input.value !== true) continue;
+      if (input.inputType !== 'checkbox') continue;
       const control = this.control(input);
-      if (control && (control.value === null || control.value === undefined)) {
-        control.setValue(true, { emitEvent: false });
+      if (control && typeof control.value !== 'boolean') {
+        control.setValue(input.value === true, { emitEvent: false });
       }
     }
   }

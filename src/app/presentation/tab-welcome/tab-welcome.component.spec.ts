@@ -73,6 +73,21 @@ describe('TabWelcomeComponent', () => {
     expect([handleBack.mock.calls.length, handleSkip.mock.calls.length, handleNext.mock.calls.length]).toEqual([1, 1, 1]);
   });
 
+  it('ignores taps on its controls while the action of an earlier tap still runs', async () => {
+    let finishSkip!: () => void;
+    const handleSkip = vi.fn(() => new Promise<void>((resolve) => (finishSkip = resolve)));
+    const handleNext = vi.fn(async () => undefined);
+    const { skip, next } = await render({ tabData: tab, handleSkip, handleNext });
+    skip!.click();
+    skip!.click();
+    next.click();
+    expect([handleSkip.mock.calls.length, handleNext.mock.calls.length]).toEqual([1, 0]);
+    finishSkip();
+    await new Promise((resolve) => setTimeout(resolve));
+    next.click();
+    expect(handleNext).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the picture, title and text, with the audio button only when there is audio', async () => {
     const withAudio = await render({ tabData: tab });
     expect(withAudio.el.querySelector('img.icon')?.getAttribute('src')).toBe(tab.icon!.url);

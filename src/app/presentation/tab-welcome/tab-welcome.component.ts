@@ -33,6 +33,7 @@ export class TabWelcomeComponent implements OnInit {
   protected globalTexts: GlobalTexts = {};
   protected textDirection = 'ltr';
   protected finishText = '';
+  private running = false;
 
   async ngOnInit(): Promise<void> {
     const record = await this.loadContent.getAppGlobalContentByType(ContentType.GlobalText);
@@ -51,19 +52,36 @@ export class TabWelcomeComponent implements OnInit {
     return this.isLastItem ? this.finishText : this.text('next');
   }
 
-  protected next(): void {
-    this.handleNext?.();
+  protected next(): Promise<void> {
+    return this.run(this.handleNext);
   }
 
-  protected back(): void {
-    this.handleBack?.();
+  protected back(): Promise<void> {
+    return this.run(this.handleBack);
   }
 
-  protected skip(): void {
-    this.handleSkip?.();
+  protected skip(): Promise<void> {
+    return this.run(this.handleSkip);
+  }
+
+  /** One action at a time: a tap on any control while an action still runs (its promise) is ignored. */
+  private async run(action: TabWelcomeAction | undefined): Promise<void> {
+    if (this.running || !action) return;
+    const result = action();
+    if (!isPromiseLike(result)) return;
+    this.running = true;
+    try {
+      await result;
+    } finally {
+      this.running = false;
+    }
   }
 
   protected onImageError(event: Event): void {
     this.sharedMethods.handleImageError(event);
   }
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as PromiseLike<unknown>).then === 'function';
 }

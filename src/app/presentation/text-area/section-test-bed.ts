@@ -7,7 +7,7 @@ import { ContentLinkOpener } from '../content-links';
 
 /** For component tests: the shared helpers the section components use, and a record of what they opened. */
 export function sectionTestProviders(options: { width?: number | null } = {}) {
-  const opened = { dialled: [] as string[], browsed: [] as string[] };
+  const opened = { dialled: [] as string[], handedOver: [] as string[], browsed: [] as string[], pages: [] as string[] };
   const errors: unknown[] = [];
   const sharedMethods = {
     getDimensions: async () => (options.width === undefined || options.width === null ? null : { width: options.width, height: 800 }),
@@ -18,8 +18,10 @@ export function sectionTestProviders(options: { width?: number | null } = {}) {
   };
   const opener = {
     dial: (address: string) => void opened.dialled.push(address),
+    handOver: (address: string) => void opened.handedOver.push(address),
     openInBrowser: async (address: string) => void opened.browsed.push(address),
-    open: (href: string | null) => new ContentLinkOpener().open.call(opener, href),
+    openPage: async (path: string) => (opened.pages.push(path), true),
+    open: (href: string | null) => ContentLinkOpener.prototype.open.call(opener as unknown as ContentLinkOpener, href),
   };
   const providers: Provider[] = [
     { provide: SharedMethodsService, useValue: sharedMethods },

@@ -61,10 +61,15 @@ describe('TextAreaComponent', () => {
     expect(element.querySelector('p')!.textContent).toBe(shown);
   });
 
-  it('reports a tapped link as written, opens tel: in the dialler and keeps the web view where it is', async () => {
+  it('reports a tapped link as written, hands tel: and mailto: to the phone, opens a page path in the app and keeps the web view where it is', async () => {
     const { fixture, element, opened } = await render({
       type: 'text_area',
-      description: [{ paragraph: 'Call <a href="tel:112">112</a> or <a>here</a> or <a href="javascript:alert(1)">x</a>' }],
+      description: [
+        {
+          paragraph:
+            'Call <a href="tel:112">112</a> or <a>here</a> or <a href="javascript:alert(1)">x</a>, mail <a href="mailto:help@example.org">us</a> or read <a href="/updates">the news</a>',
+        },
+      ],
     });
     const emitted: (string | null)[] = [];
     fixture.componentInstance.htmlLinkClick.subscribe((href) => emitted.push(href));
@@ -78,7 +83,8 @@ describe('TextAreaComponent', () => {
     expect(emitted[0]).toBe('tel:112');
     expect(emitted[1]).toBeNull();
     expect(emitted[2]).toMatch(/javascript:alert\(1\)$/);
-    expect(opened).toEqual({ dialled: ['tel:112'], browsed: [] });
+    expect(emitted.slice(3)).toEqual(['mailto:help@example.org', '/updates']);
+    expect(opened).toEqual({ dialled: ['tel:112'], handedOver: ['mailto:help@example.org'], browsed: [], pages: ['updates'] });
   });
 });
 
@@ -143,5 +149,8 @@ describe('content HTML against the sanitiser vectors', () => {
     expect(alert).not.toHaveBeenCalled();
     expect((window as unknown as Record<string, unknown>)['xssRan']).toBe(false);
     expect(bed.opened.dialled.concat(bed.opened.browsed).every((a) => /^(tel:|https?:\/\/)/i.test(a))).toBe(true);
+    // What goes to another app is never a scheme the web view would run or read itself.
+    const webViewScheme = /^(javascript|vbscript|data|file|blob|about|unsafe):/i;
+    expect(bed.opened.handedOver.filter((a) => webViewScheme.test(a.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')))).toEqual([]);
   }, 60_000);
 });

@@ -54,6 +54,28 @@ describe('WelcomeCardComponent', () => {
     expect(element.querySelector('iframe')).toBeNull();
   });
 
+  it('sandboxes the player: scripts, its own origin and full screen, no top navigation and no popups', () => {
+    const { fixture, element } = render({ type: 'welcome_card', mediaType: 'Video', mediaData: { url: 'https://video.example/embed/1', name: 'v' } });
+    element.querySelector<HTMLButtonElement>('button.play')!.click();
+    fixture.detectChanges();
+    const frame = element.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual(['allow-presentation', 'allow-same-origin', 'allow-scripts']);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('allow')).toContain('fullscreen');
+  });
+
+  it.each([
+    ['a page of the app itself', `${location.origin}/assets/page.html`, false],
+    ['a relative address', 'embed/1', false],
+    ['a data address', 'data:text/html,<script>top.location="https://evil.example"</script>', false],
+    ['a video host', 'https://video.example/embed/1', true],
+  ])('frames %s: %s', (_, url, framed) => {
+    const { fixture, element } = render({ type: 'welcome_card', mediaType: 'Video', mediaData: { url, name: 'v' } });
+    element.querySelector<HTMLButtonElement>('button.play')!.click();
+    fixture.detectChanges();
+    expect(!!element.querySelector('iframe')).toBe(framed);
+  });
+
   it('draws nothing for another section type', () => {
     expect(render({ type: 'image', mediaData: { url: 'a.png', name: 'a' } }).element.querySelector('img')).toBeNull();
   });

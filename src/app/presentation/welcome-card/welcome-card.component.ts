@@ -46,14 +46,15 @@ export class WelcomeCardComponent {
   }
 
   /**
-   * The embedded player's address. Only a web address is ever loaded into the frame: a "javascript:" or
-   * "data:" text from content would otherwise run inside the app.
+   * The embedded player's address. Only a web address of another origin is ever loaded into the frame:
+   * a "javascript:" or "data:" text from content would otherwise run inside the app, and a page of the
+   * app's own origin could lift the frame's sandbox (scripts and same origin together allow that).
    */
   protected get videoFrame(): SafeResourceUrl | null {
     const address = this.url(this.card?.mediaData);
     if (address !== this.frameFor) {
       this.frameFor = address;
-      this.frame = isWebAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(`${address}?autoplay=1`) : null;
+      this.frame = isFrameableAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(`${address}?autoplay=1`) : null;
     }
     return this.frame;
   }
@@ -71,10 +72,11 @@ export class WelcomeCardComponent {
   }
 }
 
-function isWebAddress(address: string): boolean {
+/** An http(s) address with a host, of an origin other than the app's own. */
+function isFrameableAddress(address: string): boolean {
   try {
     const url = new URL(address);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && !!url.hostname;
+    return (url.protocol === 'https:' || url.protocol === 'http:') && !!url.hostname && url.origin !== globalThis.location?.origin;
   } catch {
     // Not an absolute address: nothing to embed.
     return false;
