@@ -109,6 +109,46 @@ test('an empty phone chooses English, answers the cascade and leaves the prefere
   }
 });
 
+test('a content reply of junk at Continue keeps the language screen, and a second Continue reaches the form', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await languageScreenReady(page);
+    // The stand-in answers as usual; only the records in its reply are swapped for junk, once.
+    await page.route(
+      '**/appcontent/v2/req-data',
+      async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as Record<string, unknown>;
+        await route.fulfill({ response, json: { ...reply, data: [{ uid: 'junk', type: 'home' }] } });
+      },
+      { times: 1 },
+    );
+    await choose(page, 'app-init-language ion-select', 'English');
+    const continueButton = page.getByRole('button', { name: 'Continue' });
+    await continueButton.click();
+
+    const box = page.locator('app-init-language .error-box');
+    await box.waitFor({ timeout: LOAD });
+    assert.match((await box.textContent()) ?? '', /Sorry, Something went wrong\. Please try again later\./);
+    assert.equal(await box.locator('img').getAttribute('src'), 'assets/icon/warning.svg');
+    await continueButton.waitFor({ timeout: LOAD });
+    assert.match(new URL(page.url()).pathname, /\/init-language$/);
+    assert.equal(await app.readStored('appContent'), null, 'the junk is not stored');
+    await app.screenshot('junk-reply');
+
+    await continueButton.click();
+    await page.waitForURL(/\/init-preferences(?:[?#]|$)/, { timeout: LOAD });
+    await page.locator(formSelect('destination')).waitFor({ timeout: LOAD });
+    const content = JSON.parse((await app.readStored('appContent')) ?? '[]') as { type?: string }[];
+    assert.ok(content.some((r) => r.type === 'init_preferences'), 'the common content is stored');
+    const contentRequests = await app.requests({ method: 'POST', path: 'appcontent/v2/req-data' });
+    assert.equal(contentRequests.length, 3, 'the English names, the junk reply and the retry');
+  } finally {
+    await app.close();
+  }
+});
+
 test('offline at the language screen shows the no-internet box and stores nothing', async () => {
   const app = await openApp({ offline: true });
   try {

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from 
 import { AssetFolder, StorageKey } from '../settings/enums';
 import { ApiService } from './api.service';
 import { buildContentRepos } from './content-queries';
+import { holdsHomeRecord } from './content-reply-checks';
 import { DownloadedMediaLookup } from './downloaded-media';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import { LoadContentService } from './load-content.service';
@@ -291,6 +292,36 @@ describe('LoadContentService', () => {
       expect(announced).toEqual([false]);
       expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(fixture());
       expect((await service.getContentByUid('home'))?.pageContent).toEqual([{ type: 'welcome_card' }]);
+    });
+
+    describe('with the check of the preference submit', () => {
+      const globalContent = { uid: 'global-content', type: 'global_content', data: { somethingWentWrong: { value: 'Something went wrong...' } } };
+      const formRecord = { uid: 'init-preferences', type: 'init_preferences', pageContent: [{ type: 'form', inputs: [{ key: 'destination' }] }] };
+      const home = { uid: 'home', type: 'home', pageTitle: 'Fresh', pageContent: [{ type: 'clickable_list', list: [] }] };
+
+      it.each([
+        ['no home record (the common content alone)', [globalContent, formRecord]],
+        ['only junk records', [{ uid: 'junk', type: 'home' }, { uid: 'junk' }]],
+        ['a home record without sections', [globalContent, { uid: 'home', type: 'home' }]],
+        ['an empty list', []],
+      ])('fails on %s, keeps the stored content and reports it', async (_, data) => {
+        api.getAppContentData.mockResolvedValue({ status: 'OK', data });
+        expect(await service.downloadAppContent(holdsHomeRecord)).toBeNull();
+        expect(announced).toEqual([false]);
+        expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(fixture());
+        expect(reported).toHaveLength(1);
+      });
+
+      it.each([
+        ['the normal reply', [globalContent, formRecord, home]],
+        ['global texts missing', [formRecord, home]],
+      ])('stores and announces %s', async (_, data) => {
+        api.getAppContentData.mockResolvedValue({ status: 'OK', data });
+        expect(await service.downloadAppContent(holdsHomeRecord)).toBe(true);
+        expect(announced).toEqual([true]);
+        expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(data);
+        expect(reported).toEqual([]);
+      });
     });
 
     it('fails without a stored configuration or record, and when storing fails', async () => {

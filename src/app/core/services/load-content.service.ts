@@ -22,6 +22,7 @@ import {
   nextSubChapter,
   pageTheme,
 } from './content-queries';
+import { ContentReplyCheck } from './content-reply-checks';
 import { ContentStore } from './content-store';
 import { DownloadedMediaLookup, putLocalMediaAddresses } from './downloaded-media';
 import { GlobalErrorHandler } from './global-error-handler.service';
@@ -74,8 +75,11 @@ export class LoadContentService {
     });
   }
 
-  /** Downloads the content of the worker's route in the worker's language; true, or null on any failure. */
-  async downloadAppContent(): Promise<true | null> {
+  /**
+   * Downloads the content of the worker's route in the worker's language; true, or null on any failure.
+   * With `mustHold`, a reply that lacks what the caller's next screen draws counts as a failed download.
+   */
+  async downloadAppContent(mustHold?: ContentReplyCheck): Promise<true | null> {
     try {
       const [config, record] = await Promise.all([
         this.persistentData.getAppConfigData(),
@@ -88,6 +92,10 @@ export class LoadContentService {
       if (!Array.isArray(reply.data)) {
         // Stored, a reply of another form would break every query; it counts as a failed download.
         this.globalError.handleError(new Error('App content reply without a list of records'));
+        return this.downloadFailed();
+      }
+      if (mustHold && !mustHold(reply.data)) {
+        this.globalError.handleError(new Error('App content reply without the records the next screen draws'));
         return this.downloadFailed();
       }
       // An empty list keeps the stored content: the server had nothing for this route.

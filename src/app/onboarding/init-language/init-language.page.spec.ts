@@ -28,6 +28,23 @@ const namesRecord = {
   ],
 };
 
+// The general collection in a chosen language, cut down to what the preference form draws.
+const globalContent = {
+  uid: 'global-content',
+  type: 'global_content',
+  textDirection: 'rtl',
+  data: { loading: { value: 'يرجى الانتظار' }, somethingWentWrong: { value: 'حدث خطأ ما' } },
+};
+const formRecord = {
+  uid: 'init-preferences',
+  type: 'init_preferences',
+  pageTitle: 'عن رحلتك',
+  pageContent: [{ type: 'form', buttonText: 'متابعة', inputs: [{ key: 'destination', inputType: 'select', options: [], isRequired: true }] }],
+};
+const commonContent = [globalContent, namesRecord, formRecord];
+/** What an earlier visit stored (the settings-update road comes back here with content in place). */
+const earlierContent = JSON.stringify([{ ...globalContent, textDirection: 'ltr' }, formRecord]);
+
 /** The page's own state, as the template reads it. */
 type View = {
   languages: { key: string; value: string }[];
@@ -131,10 +148,64 @@ describe('InitLanguagePage', () => {
     const done = view.selectOnboardingLang();
     const chosen = await next('appcontent');
     expect(body(chosen).lang).toBe('ar-sa');
-    chosen.flush(ok([{ type: 'global_content', uid: 'global-content', data: {} }]));
+    chosen.flush(ok(commonContent));
     await done;
-    expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toHaveLength(1);
+    expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(commonContent);
     expect(router.navigate).toHaveBeenCalledWith(['/init-preferences'], { replaceUrl: true });
+  });
+
+  it.each([
+    ['no form record', [globalContent, namesRecord]],
+    ['only junk records', [{ uid: 'junk', type: 'home' }, { uid: 'junk', type: 'home' }]],
+    ['global texts missing', [namesRecord, formRecord]],
+    ['an empty list', []],
+  ])('a reply with %s counts as failed: nothing stored, the screen usable, and a second tap goes on', async (_, data) => {
+    store.data.set(StorageKey.appContent, earlierContent);
+    await enterReady();
+    view.setInitialLanguage({ detail: { value: 'ar-sa' } });
+    const done = view.selectOnboardingLang();
+    (await next('appcontent')).flush(ok(data));
+    await done;
+    expect(view).toMatchObject({
+      showErrorMessage: true,
+      errorMessage: 'Sorry, Something went wrong. Please try again later.',
+      errorIcon: 'assets/icon/warning.svg',
+      selectedLanguage: 'ar-sa',
+      showContinueButton: true,
+      disableOnboardingLangSelector: false,
+      showLoader: false,
+    });
+    expect(store.data.get(StorageKey.appContent)).toBe(earlierContent);
+    expect(router.navigate).not.toHaveBeenCalled();
+
+    const retry = view.selectOnboardingLang();
+    (await next('appcontent')).flush(ok(commonContent));
+    await retry;
+    expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(commonContent);
+    expect(router.navigate).toHaveBeenCalledWith(['/init-preferences'], { replaceUrl: true });
+  });
+
+  it('the normal reply replaces what an earlier visit stored', async () => {
+    store.data.set(StorageKey.appContent, earlierContent);
+    await enterReady();
+    view.setInitialLanguage({ detail: { value: 'ar-sa' } });
+    const done = view.selectOnboardingLang();
+    (await next('appcontent')).flush(ok(commonContent));
+    await done;
+    expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(commonContent);
+    expect(view.showErrorMessage).toBe(false);
+    expect(router.navigate).toHaveBeenCalledWith(['/init-preferences'], { replaceUrl: true });
+  });
+
+  it('content that cannot be stored keeps the worker on this screen', async () => {
+    await enterReady();
+    view.setInitialLanguage({ detail: { value: 'ar-sa' } });
+    store.failure = new Error('disk full');
+    const done = view.selectOnboardingLang();
+    (await next('appcontent')).flush(ok(commonContent));
+    await done;
+    expect([view.showErrorMessage, view.showContinueButton]).toEqual([true, true]);
+    expect(router.navigate).not.toHaveBeenCalled();
   });
 
   it('a failing chosen-language fetch shows the warning, stores nothing, and lets the worker retry', async () => {
@@ -155,10 +226,9 @@ describe('InitLanguagePage', () => {
 
     TestBed.inject(MemoryNetworkStatus).setConnected(true);
     const retry = view.selectOnboardingLang();
-    (await next('appcontent')).flush(ok([]));
+    (await next('appcontent')).flush(ok(commonContent));
     await retry;
-    // An empty reply stores nothing; the preference form reports the missing content.
-    expect(store.data.has(StorageKey.appContent)).toBe(false);
+    expect(JSON.parse(store.data.get(StorageKey.appContent)!)).toEqual(commonContent);
     expect(router.navigate).toHaveBeenCalledWith(['/init-preferences'], { replaceUrl: true });
   });
 

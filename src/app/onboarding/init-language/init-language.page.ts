@@ -8,6 +8,7 @@ import { ContentDocument } from '../../core/models/content.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { ApiService } from '../../core/services/api.service';
 import { AppContentRepo } from '../../core/services/app-content.model';
+import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
@@ -76,15 +77,16 @@ export class InitLanguagePage {
     this.disableOnboardingLangSelector = true;
 
     const reply = await this.fetchCommonContent(this.selectedLanguage);
-    if (!reply) {
+    // A reply without what the preference form draws would open a blank form with no way on, so it fails
+    // like no reply at all; it is checked before anything is stored, so earlier content stays whole.
+    const stored = !!reply && holdsFirstRunForm(reply) && (await this.loadContent.saveAppContent(reply));
+    if (!stored) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
       this.displayErrorMessage(this.texts.somethingWentWrong);
       return;
     }
-    // An empty list stores nothing; the preference form then reports the missing content itself.
-    await this.loadContent.saveAppContent(reply);
     await this.router.navigate(['/init-preferences'], { replaceUrl: true });
   }
 

@@ -6,6 +6,7 @@ import { ContentDocument } from '../../core/models/content.model';
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { appConfigFixture } from '../../core/services/app-config.fixture';
+import { holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { DeepLinksManagerService } from '../../core/services/deep-links-manager.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
@@ -49,6 +50,7 @@ describe('InitPreferencesPage', () => {
   let router: { navigate: ReturnType<typeof vi.fn> };
   let loader: { dismiss: ReturnType<typeof vi.fn> };
   let toast: ReturnType<typeof vi.fn>;
+  let download: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,7 +62,7 @@ describe('InitPreferencesPage', () => {
     router = { navigate: vi.fn(async () => true) };
     loader = { dismiss: vi.fn(async () => true) };
     toast = vi.fn(async () => undefined);
-    const download = vi.fn(async () => calls.push('download'));
+    download = vi.fn(async () => calls.push('download'));
     TestBed.configureTestingModule({
       providers: [
         ...testPlatformProviders,
@@ -157,6 +159,8 @@ describe('InitPreferencesPage', () => {
       sectors: [],
       destinationState: '',
     });
+    // Only a reply that holds the home record may count as downloaded: the tabs open on it.
+    expect(download).toHaveBeenCalledWith(holdsHomeRecord);
     // A failing follow-up step is reported and does not stop the later ones.
     expect(calls).toEqual(['download', 'customContent', 'push', 'messages', 'reminder']);
     expect(loader.dismiss).toHaveBeenCalledTimes(1);
@@ -173,7 +177,7 @@ describe('InitPreferencesPage', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a failed download leaves no stored record, defaults in memory and the answers in the form', async () => {
+  it('a failed download leaves no stored record, defaults in memory and the answers in the form for another tap', async () => {
     await open();
     page.prefFormGroup!.patchValue({ destination: 'GBR' });
     await submit(false);
@@ -184,6 +188,11 @@ describe('InitPreferencesPage', () => {
     expect(calls).toEqual(['download']);
     expect(router.navigate).not.toHaveBeenCalled();
     expect(page.prefFormGroup!.get('destination')!.value).toBe('GBR');
+
+    calls = [];
+    await submit(true);
+    expect(calls).toEqual(['download', 'customContent', 'push', 'messages', 'reminder']);
+    expect(router.navigate).toHaveBeenCalledWith(['/work-sectors'], { replaceUrl: true });
   });
 
   it('a record that cannot be stored is not followed by a download', async () => {

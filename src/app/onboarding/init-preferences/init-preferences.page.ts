@@ -7,6 +7,7 @@ import { Subscription, firstValueFrom, take } from 'rxjs';
 import { DestinationConfig } from '../../core/models/app-config.model';
 import { ContentDocument, ContentSection, FormSection, GlobalTexts } from '../../core/models/content.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { DeepLinksManagerService } from '../../core/services/deep-links-manager.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -190,10 +191,13 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
     return null;
   }
 
-  /** Waits for the first announcement after starting the download: true when the content was stored. */
+  /**
+   * Waits for the first announcement after starting the download: true when the content was stored.
+   * A reply without the home record fails, so the tabs never open on a route with nothing to show.
+   */
   private async downloadContent(): Promise<boolean> {
     const outcome = firstValueFrom(this.loadContent.watchAppDataSetMode().pipe(take(1)));
-    void this.loadContent.downloadAppContent();
+    void this.loadContent.downloadAppContent(holdsHomeRecord);
     return (await outcome) === true;
   }
 
