@@ -15,6 +15,8 @@ describe('route table', () => {
       'about',
       'feedback',
       'survey',
+      'message',
+      'messages',
       'work-sectors',
       'chapter/:chapterId/:subChapterId',
       'chapter1',

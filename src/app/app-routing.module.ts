@@ -19,6 +19,8 @@ export const routes: Routes = [
   { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
+  { path: 'message', loadChildren: () => import('./pages/message/message.module').then((m) => m.MessagePageModule) },
+  { path: 'messages', loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule) },
   {
     path: 'work-sectors',
     loadChildren: () => import('./onboarding/work-sectors/work-sectors.module').then((m) => m.WorkSectorsPageModule),

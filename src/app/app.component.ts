@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
+import { FileManagerService } from './core/media/file-manager.service';
+import { MessagingService } from './core/messaging/messaging.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -11,6 +13,7 @@ import { DeepLinksManagerService } from './core/services/deep-links-manager.serv
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { LoadContentService } from './core/services/load-content.service';
 import { PersistentDataService } from './core/services/persistent-data.service';
+import { QuestionsManagerService } from './core/questions/questions-manager.service';
 import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
@@ -44,6 +47,9 @@ export class AppComponent {
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly deepLinksManager = inject(DeepLinksManagerService);
+  private readonly messaging = inject(MessagingService);
+  private readonly questionsManager = inject(QuestionsManagerService);
+  private readonly fileManager = inject(FileManagerService);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -117,6 +123,9 @@ export class AppComponent {
       return;
     }
     await this.loadContent.downloadAppContent();
+    await this.questionsManager.setAllQuestions();
+    await this.questionsManager.deleteAllOutDatedQuestionData();
+    void this.messaging.subscribeToMessages();
     this.finishStartup();
     await this.handlePendingDeepLinks();
     await this.openFirstPage();
@@ -145,7 +154,20 @@ export class AppComponent {
       if (event.upload) void this.api.uploadPersistentData();
     });
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
-      if (stored) void this.loadContent.setSubChapterList();
+      if (!stored) return;
+      void this.questionsManager.setAllQuestions();
+      void this.loadContent.setSubChapterList();
+    });
+    this.messaging.watchMessagesProcessingComplete().subscribe((processing) => {
+      if (!processing) void this.questionsManager.setAllQuestions();
+    });
+    this.messaging.watchNewMessages().subscribe((stored) => {
+      if (!stored) return;
+      void this.questionsManager.setAllQuestions();
+      this.fileManager.downloadMessageAssets().catch((error) => this.globalError.handleError(error));
+    });
+    this.messaging.watchMessageDelete().subscribe((deleted) => {
+      if (deleted) void this.questionsManager.setAllQuestions();
     });
     this.deepLinksManager.watchPartnerLoginLink().subscribe((accessCode) => {
       if (this.appSetup) void this.applyPartnerCode(accessCode);

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QuestionsModule } from '../core/questions/questions.module';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { HeaderComponent } from './header/header.component';
@@ -29,7 +30,7 @@ const components = [
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule],
-  exports: [...components, FormModule, ReadingComponentsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, QuestionsModule],
+  exports: [...components, FormModule, ReadingComponentsModule, QuestionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
 })
 export class SharedComponentsModule {}

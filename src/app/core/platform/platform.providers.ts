@@ -10,9 +10,11 @@ import { DeepLinkV1Source, DeepLinkV2Source, LaunchUrl } from './deep-link-sourc
 import { DeviceInfo } from './device-info';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
 import { KeyValueStore } from './key-value-store';
+import { MessagingSocket } from './messaging-socket';
 import { NetworkStatus } from './network-status';
 import { PushPlatform } from './push-platform';
 import { SentryCrashReporter } from './sentry-crash-reporter';
+import { SocketIoMessagingSocket } from './socket-io-messaging-socket';
 import { StoreUpdates } from './store-updates';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
@@ -29,4 +31,5 @@ export const platformProviders: Provider[] = [
   { provide: DeepLinkV2Source, useClass: WebDeepLinkV2Source },
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
+  { provide: MessagingSocket, useClass: SocketIoMessagingSocket },
 ];

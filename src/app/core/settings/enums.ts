@@ -26,6 +26,7 @@ export enum StorageKey {
   failedReportIssueUploads = 'failedReportIssueUploads',
   pushNotificationDataUploaded = 'pushNotificationDataUploaded',
   failedMessageQuestionsUploads = 'failedMessageQuestionsUploads',
+  recentMessageDeliveries = 'recentMessageDeliveries',
 }
 
 export enum PageType {

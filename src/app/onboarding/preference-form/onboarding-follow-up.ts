@@ -1,11 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { MessagingService } from '../../core/messaging/messaging.service';
 
 /**
  * What a preference screen sets up once the worker's record is stored and the route's content downloaded:
  * partner content, the push registration and the message subscription. Kept behind one seam so the three
  * preference screens share it and their tests need no partner, push or socket services.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new UnwiredOnboardingFollowUp() })
+@Injectable({ providedIn: 'root', useFactory: () => new AppOnboardingFollowUp() })
 export abstract class OnboardingFollowUp {
   /** Downloads and stores the partner content for the record as it now stands. */
   abstract setupCustomContent(): Promise<unknown>;
@@ -15,11 +17,15 @@ export abstract class OnboardingFollowUp {
   abstract subscribeToMessages(): unknown;
 }
 
-/** Partner content, push registration and messaging are not part of the app yet: nothing to set up. */
-class UnwiredOnboardingFollowUp extends OnboardingFollowUp {
+/** Partner content and push registration are not part of the app yet: only the messages are set up. */
+class AppOnboardingFollowUp extends OnboardingFollowUp {
+  private readonly messaging = inject(MessagingService);
+
   async setupCustomContent(): Promise<void> {}
 
   async setSaveUploadPushNotificationData(): Promise<void> {}
 
-  subscribeToMessages(): void {}
+  subscribeToMessages(): Promise<void> {
+    return this.messaging.subscribeToMessages();
+  }
 }

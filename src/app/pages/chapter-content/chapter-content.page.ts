@@ -4,6 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 
 import { ContentSection } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
+import { QuestionResponse } from '../../core/questions/question.model';
+import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { SubChapterItem } from '../../core/services/app-content.model';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -33,6 +35,7 @@ export class ChapterContentPage {
   private readonly persistentData = inject(PersistentDataService);
   private readonly analytics = inject(AnalyticsService);
   private readonly sharedMethods = inject(SharedMethodsService);
+  private readonly questionsManager = inject(QuestionsManagerService);
 
   protected readonly type = PageType.Chapter;
   /** One object for the page's life: the body reads it when it sets itself up. */
@@ -40,8 +43,9 @@ export class ChapterContentPage {
   protected showText = false;
   private themeLookup = 0;
   protected readonly selectedSectors: string[] = this.workSectors();
-  /** Answers of embedded questions; the questions store is not wired to this page yet. */
-  protected readonly questionResponses: unknown[] = [];
+  /** The stored answers of embedded questions, read again whenever the path changes. */
+  protected questionResponses: QuestionResponse[] = [];
+  private answersRead = 0;
 
   /** The next-item provider of the body's footer: the sub-chapter after this one, across chapters. */
   readonly getNextSubChapterFooterData = (uid: string): Promise<SubChapterItem | null> =>
@@ -52,6 +56,7 @@ export class ChapterContentPage {
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((map) => {
       this.params.pageId = map.get('subChapterId') ?? '';
       this.params.parentId = map.get('chapterId') ?? '';
+      void this.readAnswers();
     });
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((map) => {
       this.showText = map.get('showText') === 'true';
@@ -74,6 +79,17 @@ export class ChapterContentPage {
 
   handleNavigationClick(item: ContentSection | NavigationItem | null | undefined): void {
     if (item) void this.sharedMethods.navigateTo(item as NavigationItem);
+  }
+
+  handleQuestionSubmit(answer: QuestionResponse | null | undefined): void {
+    void this.questionsManager.handleQuestionSubmit(answer);
+  }
+
+  private async readAnswers(): Promise<void> {
+    const read = ++this.answersRead;
+    const responses = await this.questionsManager.getQuestionResponses();
+    // A later change of the path started a newer read: that one decides.
+    if (read === this.answersRead) this.questionResponses = responses;
   }
 
   private async lookUpTheme(lookup: number): Promise<void> {

@@ -3,6 +3,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { ContentSection } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
+import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { ApiService } from '../../core/services/api.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
@@ -15,23 +16,10 @@ export interface QuestionAnswers {
   handleQuestionSubmit(answer: unknown): Promise<unknown> | unknown;
 }
 
-/**
- * Where the information pages read stored answers and hand submitted ones. Bound to the questions
- * service once it exists; until then there are no stored answers, and a submitted answer, which
- * nothing could keep, is reported rather than dropped without a trace.
- */
+/** Where the information pages read stored answers and hand submitted ones: the questions store. */
 export const QUESTION_ANSWERS = new InjectionToken<QuestionAnswers>('QUESTION_ANSWERS', {
   providedIn: 'root',
-  factory: () => {
-    const globalError = inject(GlobalErrorHandler);
-    return {
-      getQuestionResponses: async () => [],
-      handleQuestionSubmit: (answer: unknown) => {
-        const key = answer && typeof answer === 'object' ? (answer as { key?: unknown }).key : undefined;
-        globalError.handleError(new Error(`An answer to question "${String(key ?? '')}" could not be stored: no questions store`));
-      },
-    };
-  },
+  factory: () => inject(QuestionsManagerService) as QuestionAnswers,
 });
 
 /**

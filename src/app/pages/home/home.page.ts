@@ -2,7 +2,8 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 
-import { ClickableListItem, ContentSection, GlobalTexts } from '../../core/models/content.model';
+import { MessagingService } from '../../core/messaging/messaging.service';
+import { ClickableListItem, ContentSection, GlobalTexts, SectionType } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
@@ -13,6 +14,24 @@ import { OnboardingEvent } from '../../core/settings/enums';
 
 export const HOME_THEME = 'blue_and_dark_blue';
 const HOME_UID = 'home';
+
+/** The section that announces unread messages, inserted into the home record's sections. */
+export function messageBanner(texts: GlobalTexts | null): ContentSection {
+  return {
+    type: SectionType.MessageBanner,
+    id: 'message_banner',
+    title: 'Messages',
+    subtitle: texts?.['youHaveUnreadMessages']?.value ?? '',
+    icon: 'assets/icon/messages.svg',
+    buttonText: texts?.['readMessages']?.value ?? '',
+  };
+}
+
+/** The sections with the banner right after the first welcome card, else first. */
+export function withMessageBanner(sections: ContentSection[], banner: ContentSection): ContentSection[] {
+  const card = sections.findIndex((s) => s.type === SectionType.WelcomeCard);
+  return card === -1 ? [banner, ...sections] : [...sections.slice(0, card + 1), banner, ...sections.slice(card + 1)];
+}
 
 /** The first tab: the sections of the home record, filtered by the worker's sectors. */
 @Component({
@@ -27,6 +46,7 @@ export class HomePage implements OnInit {
   private readonly persistentData = inject(PersistentDataService);
   private readonly analytics = inject(AnalyticsService);
   private readonly globalError = inject(GlobalErrorHandler);
+  private readonly messaging = inject(MessagingService);
   protected readonly sharedMethods = inject(SharedMethodsService);
 
   protected readonly theme = HOME_THEME;
@@ -34,14 +54,21 @@ export class HomePage implements OnInit {
   protected textDirection = 'ltr';
   protected selectedSectors: string[] = [];
   protected globalTexts: GlobalTexts | null = null;
-  /** The unread-messages dot on the messages tile; messages are not wired to this page yet. */
+  /** The unread-messages dot on the messages tile. */
   protected showMessageIndicator = false;
+  protected unreadCount = 0;
+  private unreadUpdate = 0;
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     this.loadContent
       .watchAppDataSetMode()
-      .pipe(filter(Boolean), takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(filter(Boolean), takeUntilDestroyed(destroyRef))
       .subscribe(() => void this.setUpPage());
+    this.messaging
+      .watchMessagesIndicator()
+      .pipe(filter(Boolean), takeUntilDestroyed(destroyRef))
+      .subscribe(() => void this.updateUnreadState());
   }
 
   ngOnInit(): void {
@@ -69,8 +96,28 @@ export class HomePage implements OnInit {
       this.globalError.handleError(`Home page data not found. Preference data: ${JSON.stringify(preferences)}`);
       return;
     }
-    this.sections = Array.isArray(record.pageContent) ? record.pageContent.filter((s) => s && typeof s === 'object') : [];
+    const sections = Array.isArray(record.pageContent) ? record.pageContent.filter((s) => s && typeof s === 'object') : [];
+    this.sections = withMessageBanner(sections, messageBanner(this.globalTexts));
     this.textDirection = typeof record.textDirection === 'string' && record.textDirection ? record.textDirection.toLowerCase() : 'ltr';
+    await this.updateUnreadState();
+  }
+
+  /** The dot and the banner follow the stored messages: the dot while one is unread, the banner's count. */
+  async updateUnreadState(): Promise<void> {
+    const update = ++this.unreadUpdate;
+    const [indicator, unread] = await Promise.all([this.messaging.checkUnreadMessages(), this.messaging.getUnreadMessages()]);
+    // A newer update started meanwhile: it has the later state.
+    if (update !== this.unreadUpdate) return;
+    this.showMessageIndicator = indicator;
+    this.unreadCount = unread.length;
+  }
+
+  navigateToMessages(): void {
+    void this.sharedMethods.navigateTo({ page: 'messages' });
+  }
+
+  protected bannerImageError(event: Event): void {
+    this.sharedMethods.handleImageError(event);
   }
 
   /** Whether a section is meant for the worker's sectors. */

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
+import { Component, EventEmitter, Injector, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -14,6 +14,8 @@ import {
   defaultTheme,
 } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
+import { QuestionResponse, QuestionSection } from '../../core/questions/question.model';
+import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { PageType } from '../../core/settings/enums';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { DEFAULT_PAGE_ICON } from '../../core/services/content-queries';
@@ -49,6 +51,7 @@ export class CommonContentComponent implements OnInit, OnChanges {
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly partnerConfigs = inject(PARTNER_CONFIGS);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   @Input() type: PageType | string | null | undefined;
   @Input() params: PageParams | null | undefined;
@@ -164,6 +167,18 @@ export class CommonContentComponent implements OnInit, OnChanges {
 
   protected shownQuestion(section: ContentSection): boolean {
     return section['isLeadQuestion'] === true;
+  }
+
+  /** The collected question of a lead "questions_v2" section (with its page), or null before collection. */
+  protected leadQuestion(section: ContentSection): QuestionSection | null {
+    const key = section['key'];
+    // Asked for only when a page holds a question, so pages without one never build the questions store.
+    return typeof key === 'string' ? this.injector.get(QuestionsManagerService).getQuestionByKey(key) : null;
+  }
+
+  protected storedAnswer(section: ContentSection): QuestionResponse | null {
+    const answers = Array.isArray(this.questionResponses) ? (this.questionResponses as QuestionResponse[]) : [];
+    return answers.find((answer) => answer?.key === section['key']) ?? null;
   }
 
   protected asForm(section: ContentSection): FormSection {

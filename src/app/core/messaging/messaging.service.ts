@@ -1,0 +1,322 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { FileManagerService } from '../media/file-manager.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MessagingSocket } from '../platform/messaging-socket';
+import { AssetFolder, SocketEvent, StorageKey } from '../settings/enums';
+import { DownloadedMediaLookup, putLocalMediaAddresses } from '../services/downloaded-media';
+import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { guarded } from '../services/guarded';
+import { LoadContentService } from '../services/load-content.service';
+import { PersistentDataService } from '../services/persistent-data.service';
+import { SharedMethodsService } from '../services/shared-methods.service';
+import { AppMessage, SocketMessage } from './message.model';
+import { MessageStore } from './message-store';
+
+/** The namespace of the messaging socket, after the messaging server's base address. */
+export const MESSAGING_NAMESPACE = 'orvan-socket';
+
+/** How many delivery ids are kept to recognise a delivery that comes again. */
+export const RECENT_DELIVERIES_KEPT = 500;
+
+/** One received "message" event waiting to be stored. */
+export interface QueuedDelivery {
+  body: unknown;
+  transmitId: unknown;
+}
+
+/** How storing one received body ended. */
+export type StoreOutcome = 'stored' | 'invalid' | 'failed';
+
+/**
+ * Keeps the phone connected to the messaging server's socket, stores the messages addressed to the
+ * device and answers the pages' questions about them. A delivery is acknowledged only once its body is
+ * stored, so the server sends again what the app did not keep; a delivery it already kept is recognised
+ * by its delivery id and only acknowledged.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessagingService {
+  private readonly socket = inject(MessagingSocket);
+  private readonly store = inject(KeyValueStore);
+  private readonly messageStore = inject(MessageStore);
+  private readonly persistentData = inject(PersistentDataService);
+  private readonly fileManager = inject(FileManagerService);
+  private readonly downloadedMedia = inject(DownloadedMediaLookup);
+  private readonly loadContent = inject(LoadContentService);
+  private readonly sharedMethods = inject(SharedMethodsService);
+  private readonly globalError = inject(GlobalErrorHandler);
+
+  private readonly indicator = new Subject<boolean>();
+  private readonly processing = new Subject<boolean>();
+  private readonly newMessages = new Subject<boolean>();
+  private readonly deleted = new Subject<boolean>();
+
+  /** Received deliveries waiting to be stored, in arrival order. */
+  messageQueue: QueuedDelivery[] = [];
+  isProcessingQueue = false;
+
+  /** The device id of the first subscription that had one; the socket handlers exist once it is set. */
+  private subscribedDeviceId: string | null = null;
+  private recentDeliveries: string[] | null = null;
+  // Storing, marking read and deleting each rewrite the whole list: one at a time, so none loses another's change.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  watchMessagesIndicator(): Observable<boolean> {
+    return this.indicator.asObservable();
+  }
+
+  watchMessagesProcessingComplete(): Observable<boolean> {
+    return this.processing.asObservable();
+  }
+
+  watchNewMessages(): Observable<boolean> {
+    return this.newMessages.asObservable();
+  }
+
+  watchMessageDelete(): Observable<boolean> {
+    return this.deleted.asObservable();
+  }
+
+  /** Connects the socket for the stored device and listens; without a device id nothing happens. */
+  async subscribeToMessages(): Promise<void> {
+    const record = await this.persistentData.getPersistentData();
+    const deviceId = record?.deviceId;
+    if (typeof deviceId !== 'string' || deviceId === '') return;
+    const wasConnected = this.socket.isConnected();
+    if (this.subscribedDeviceId === null) {
+      this.subscribedDeviceId = deviceId;
+      this.registerHandlers(deviceId);
+    }
+    try {
+      await this.socket.connect(this.socketAddress());
+    } catch (error) {
+      this.globalError.handleError(error);
+      return;
+    }
+    // A connection opened by this call announces the device from its "connect" handler.
+    if (wasConnected) this.messageEvents(deviceId);
+  }
+
+  /** Announces the device to the server when there is one and the socket is connected. */
+  messageEvents(deviceId: string | null | undefined): void {
+    if (typeof deviceId === 'string' && deviceId !== '' && this.socket.isConnected()) this.socket.emit(SocketEvent.consume, deviceId);
+  }
+
+  addToMessageQueue(body: unknown, transmitId?: unknown): void {
+    this.messageQueue.push({ body, transmitId });
+    if (!this.isProcessingQueue) void this.processMessageQueue();
+  }
+
+  async processMessageQueue(): Promise<void> {
+    if (this.messageQueue.length === 0) {
+      this.isProcessingQueue = false;
+      return;
+    }
+    this.isProcessingQueue = true;
+    this.processing.next(true);
+    while (this.messageQueue.length > 0) {
+      await this.receive(this.messageQueue[0]!);
+      this.messageQueue.shift();
+    }
+    this.processing.next(false);
+    this.fileManager.downloadMessageAssets().catch((error) => this.globalError.handleError(error));
+    this.isProcessingQueue = false;
+  }
+
+  /**
+   * Stores one received body as an unread message. A body that is not a record with a server id is
+   * dropped ('invalid'); a failure leaves the stored list as it was ('failed').
+   */
+  addMessages(body: unknown, transmitId?: unknown): Promise<StoreOutcome> {
+    if (!isMessageBody(body)) return Promise.resolve('invalid');
+    return this.oneAtATime(async (): Promise<StoreOutcome> => {
+      try {
+        const messages = await this.messageStore.read();
+        const message: AppMessage = { ...body, read: false, docId: body.id, id: uniqueId(body.id, messages) };
+        await this.saveMessages([...messages, message]);
+      } catch (error) {
+        this.globalError.handleError(error);
+        return 'failed';
+      }
+      await this.rememberDelivery(transmitId);
+      this.indicator.next(true);
+      this.newMessages.next(true);
+      return 'stored';
+    });
+  }
+
+  /** Writes the list under "appMessages", then, without waiting, the time of the write. */
+  async saveMessages(messages: readonly AppMessage[]): Promise<void> {
+    await this.messageStore.write(messages);
+    void this.setLastUpdateMessages(new Date());
+  }
+
+  /** The stored messages, oldest first; empty when none are stored or they cannot be read. */
+  getMessages(): Promise<AppMessage[]> {
+    return guarded(this.globalError, [], async () => structuredClone([...(await this.messageStore.read())]));
+  }
+
+  /** The stored messages with the addresses of their downloaded media files in place of web addresses. */
+  getMessagesWithFileURIs(): Promise<AppMessage[]> {
+    return guarded(this.globalError, [], async () => {
+      const messages = await this.getMessages();
+      if (messages.length === 0) return messages;
+      return putLocalMediaAddresses(messages, await this.downloadedMedia.getDownloadedFiles(AssetFolder.MessageAssets));
+    });
+  }
+
+  /** The stored message with that key, with local media addresses when asked; null when none has it. */
+  getMessageById(id: string | null | undefined, withFileURIs = false): Promise<AppMessage | null> {
+    return guarded(this.globalError, null, async () => {
+      const messages = await (withFileURIs ? this.getMessagesWithFileURIs() : this.getMessages());
+      return messages.find((m) => m.id === id) ?? null;
+    });
+  }
+
+  checkUnreadMessages(): Promise<boolean> {
+    return guarded(this.globalError, false, async () => (await this.messageStore.read()).some((m) => m.read === false));
+  }
+
+  getUnreadMessages(): Promise<AppMessage[]> {
+    return guarded(this.globalError, [], async () => structuredClone((await this.messageStore.read()).filter((m) => m.read !== true)));
+  }
+
+  /** Marks every message with that key read and announces it, also when none matched. */
+  setMessageAsRead(id: string): Promise<void> {
+    return this.oneAtATime(async () => {
+      try {
+        const messages = await this.messageStore.read();
+        await this.saveMessages(messages.map((m) => (m.id === id ? { ...m, read: true } : m)));
+      } catch (error) {
+        this.globalError.handleError(error);
+        return;
+      }
+      this.indicator.next(true);
+    });
+  }
+
+  deleteMessage(id: string): Promise<void> {
+    return this.oneAtATime(async () => {
+      try {
+        const messages = await this.messageStore.read();
+        await this.saveMessages(messages.filter((m) => m.id !== id));
+      } catch (error) {
+        this.deleted.next(false);
+        this.globalError.handleError(error);
+        await this.showFailureToast();
+        return;
+      }
+      this.indicator.next(true);
+      this.deleted.next(true);
+    });
+  }
+
+  async setLastUpdateMessages(date: Date): Promise<void> {
+    await guarded(this.globalError, undefined, () => this.store.set(StorageKey.lastUpdateMessages, date.toISOString()));
+  }
+
+  /** The time of the last write of the messages, or "*" before the first. */
+  getLastUpdateMessages(): Promise<string> {
+    return guarded(this.globalError, '*', async () => (await this.store.get(StorageKey.lastUpdateMessages)) ?? '*');
+  }
+
+  private socketAddress(): string {
+    return environment.MESSAGING_API + MESSAGING_NAMESPACE;
+  }
+
+  private registerHandlers(deviceId: string): void {
+    this.socket.on(SocketEvent.message, (payload) => {
+      const event = payload as SocketMessage | null;
+      // An event without a body is no delivery: nothing to store, nothing to acknowledge.
+      if (!event || typeof event !== 'object' || event.body === undefined || event.body === null) return;
+      this.addToMessageQueue(event.body, event.transmitId);
+    });
+    this.socket.on(SocketEvent.error, (payload) => {
+      const body = payload && typeof payload === 'object' ? (payload as { body?: unknown }).body : undefined;
+      if (body !== undefined) console.log('Error in message event', body);
+    });
+    this.socket.on('connect', () => this.messageEvents(deviceId));
+    this.socket.on('disconnect', (reason) => {
+      // The protocol reconnects by itself after a lost connection, but not after the server closed it.
+      if (reason === 'io server disconnect') {
+        this.socket.connect(this.socketAddress()).catch((error) => this.globalError.handleError(error));
+      }
+    });
+  }
+
+  /** Stores a delivery unless it was stored before; acknowledges it once it is stored or dropped as invalid. */
+  private async receive(delivery: QueuedDelivery): Promise<void> {
+    const outcome = (await this.isKnownDelivery(delivery.transmitId)) ? 'stored' : await this.addMessages(delivery.body, delivery.transmitId);
+    // A failed store is not acknowledged: the server sends the delivery again on the next "consume".
+    if (outcome !== 'failed') this.socket.emit(SocketEvent.ack, { transmitId: delivery.transmitId });
+  }
+
+  private async isKnownDelivery(transmitId: unknown): Promise<boolean> {
+    const key = deliveryKey(transmitId);
+    if (key === null) return false;
+    return (await this.readRecentDeliveries()).includes(key);
+  }
+
+  private async rememberDelivery(transmitId: unknown): Promise<void> {
+    const key = deliveryKey(transmitId);
+    if (key === null) return;
+    try {
+      const kept = [...(await this.readRecentDeliveries()), key].slice(-RECENT_DELIVERIES_KEPT);
+      await this.store.set(StorageKey.recentMessageDeliveries, JSON.stringify(kept));
+      this.recentDeliveries = kept;
+    } catch (error) {
+      // The message is stored; at worst a delivery that comes again is stored twice.
+      this.globalError.handleError(error);
+    }
+  }
+
+  private async readRecentDeliveries(): Promise<string[]> {
+    if (this.recentDeliveries) return this.recentDeliveries;
+    let kept: string[] = [];
+    try {
+      const value: unknown = JSON.parse((await this.store.get(StorageKey.recentMessageDeliveries)) ?? '[]');
+      if (Array.isArray(value)) kept = value.filter((k): k is string => typeof k === 'string');
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+    this.recentDeliveries = kept;
+    return kept;
+  }
+
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(work, work);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async showFailureToast(): Promise<void> {
+    const record = await this.loadContent.getAppGlobalContentByType('global_content');
+    const text = record?.data?.['somethingWentWrong']?.value;
+    await this.sharedMethods.showToast(typeof text === 'string' && text ? text : 'Something went wrong...');
+  }
+}
+
+/** A body that can be stored: a record whose server id is a text or a number. */
+function isMessageBody(body: unknown): body is Record<string, unknown> & { id: string | number } {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false;
+  const id = (body as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/** The server id, "-" and the arrival time; a later millisecond when a copy arrived in the same one. */
+function uniqueId(serverId: string | number, messages: readonly AppMessage[]): string {
+  let time = Date.now();
+  while (messages.some((m) => m.id === `${serverId}-${time}`)) time++;
+  return `${serverId}-${time}`;
+}
+
+function deliveryKey(transmitId: unknown): string | null {
+  if (transmitId === undefined || transmitId === null) return null;
+  try {
+    return JSON.stringify(transmitId);
+  } catch {
+    return null;
+  }
+}
