@@ -274,12 +274,20 @@ export class MessagingService {
 
   private async readRecentDeliveries(): Promise<string[]> {
     if (this.recentDeliveries) return this.recentDeliveries;
+    let text: string | null;
+    try {
+      text = await this.store.get(StorageKey.recentMessageDeliveries);
+    } catch (error) {
+      // Not kept: the next delivery asks the store again rather than forget the ids stored there.
+      this.globalError.handleError(error);
+      return [];
+    }
     let kept: string[] = [];
     try {
-      const value: unknown = JSON.parse((await this.store.get(StorageKey.recentMessageDeliveries)) ?? '[]');
+      const value: unknown = JSON.parse(text ?? '[]');
       if (Array.isArray(value)) kept = value.filter((k): k is string => typeof k === 'string');
-    } catch (error) {
-      this.globalError.handleError(error);
+    } catch {
+      this.globalError.handleError(new Error(`Stored value of "${StorageKey.recentMessageDeliveries}" does not parse`));
     }
     this.recentDeliveries = kept;
     return kept;
