@@ -213,16 +213,17 @@ describe('messaging socket', () => {
   const clients: Socket[] = [];
   after(() => clients.forEach((c) => c.disconnect()));
 
-  async function device(deviceId: string): Promise<{ socket: Socket; messages: unknown[] }> {
-    const socket = io(`${servers.url}/orvan-socket`, { transports: ['websocket'] });
+  async function device(deviceId: string, options: { namespace?: string; ack?: boolean } = {}): Promise<{ socket: Socket; messages: { transmitId: unknown; body: unknown }[] }> {
+    const socket = io(`${servers.url}${options.namespace ?? '/orvan-socket'}`, { transports: ['websocket'] });
     clients.push(socket);
-    const messages: unknown[] = [];
+    const messages: { transmitId: unknown; body: unknown }[] = [];
     socket.on('message', (payload) => {
       messages.push(payload);
-      socket.emit('ack', { transmitId: payload.transmitId });
+      if (options.ack !== false) socket.emit('ack', { transmitId: payload.transmitId });
     });
-    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-    socket.emit('consume', deviceId);
+    // Announced on every connection, as the app does, so a reconnected socket gets what is waiting.
+    socket.on('connect', () => socket.emit('consume', deviceId));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     return { socket, messages };
   }
 
@@ -255,5 +256,51 @@ describe('messaging socket', () => {
     );
     assert.deepEqual(acks.map((e) => [e.deviceId, e.data]), [['device-a', { transmitId: 't-1' }]]);
     assert.equal(b.messages.length, 0);
+  });
+
+  test('a namespace after a path of its own is the messaging namespace too', async () => {
+    const a = await device('device-path', { namespace: '/messaging/orvan-socket' });
+    await eventually(received, (events) => events.some((e) => e.event === 'consume' && e.deviceId === 'device-path'));
+    await call('POST', '/__socket/emit', { event: 'message', data: { body: { id: 'm2' } }, deviceId: 'device-path' });
+    await eventually(() => a.messages, (messages) => messages.length === 1);
+  });
+
+  test('a delivery waits until acknowledged, goes again with the same transmit id on the next consume, and can be redelivered', async () => {
+    const a = await device('device-slow', { ack: false });
+    await eventually(received, (events) => events.some((e) => e.event === 'consume' && e.deviceId === 'device-slow'));
+    const reply = await call('POST', '/__socket/emit', { messageId: 'm-demo', deviceId: 'device-slow' });
+    assert.equal(reply.json.data.delivered, 1);
+    await eventually(() => a.messages, (messages) => messages.length === 1);
+    const first = a.messages[0]!;
+    assert.notEqual(first.transmitId, 'tx-demo');
+    assert.deepEqual((first.body as { pageIcon: { url: string } }).pageIcon.url, `${servers.url}/api/v2/files/media/logo.png`);
+
+    a.socket.emit('consume', 'device-slow');
+    await eventually(() => a.messages, (messages) => messages.length === 2);
+    assert.equal(a.messages[1]!.transmitId, first.transmitId);
+
+    a.socket.emit('ack', { transmitId: first.transmitId });
+    await eventually(async () => (await call('GET', '/__socket/deliveries?deviceId=device-slow')).json.data, (d) => d[0]?.acknowledged === true);
+    a.socket.emit('consume', 'device-slow');
+    await call('POST', '/__socket/redeliver', { deviceId: 'device-slow' });
+    await eventually(() => a.messages, (messages) => messages.length === 3);
+    assert.equal(a.messages[2]!.transmitId, first.transmitId);
+    assert.equal((await call('POST', '/__socket/emit', { messageId: 'none', deviceId: 'device-slow' })).status, 404);
+  });
+
+  test('a dropped connection comes back by itself and gets what was sent meanwhile', async () => {
+    const a = await device('device-drop');
+    await eventually(received, (events) => events.some((e) => e.event === 'consume' && e.deviceId === 'device-drop'));
+    const disconnected = new Promise<string>((resolve) => a.socket.once('disconnect', resolve));
+    assert.equal((await call('POST', '/__socket/drop')).status, 200);
+    assert.equal(await disconnected, 'transport close');
+    await call('POST', '/__socket/emit', { event: 'message', data: { body: { id: 'm3' } }, deviceId: 'device-drop' });
+    await eventually(() => a.messages, (messages) => messages.length === 1);
+  });
+
+  test('the answer upload of the messaging server needs its secret', async () => {
+    for (const [headers, status] of [[{}, 401], [{ secret: 'wrong' }, 401], [{ secret: settings.MESSAGING_AUTH_SECRET }, 200]] as const) {
+      assert.equal((await call('POST', '/orvan/v1/question-responses/v2', [{ questionKey: 'q' }], headers)).status, status, JSON.stringify(headers));
+    }
   });
 });

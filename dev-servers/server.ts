@@ -57,7 +57,7 @@ const MIB = 1024 * 1024;
 /** What `npm run dev-servers -- --help` prints and GET /__help answers. */
 export function devServersHelp(requestLogBytes = DEFAULT_REQUEST_LOG_BYTES): string {
   return `Stand-ins for every server the app talks to, on one port: the content server (/api/v2/), the
-messaging server (/orvan/v1/ and its socket), push registration (/api/orvan/v1/), user management
+messaging server (/orvan/v1/ and its socket, namespace …/orvan-socket), push registration (/api/orvan/v1/), user management
 (/api/v1/), e-mail sending (/mail/v3/messages) and crash reports (/api/<project>/envelope/).
 
 Environment: DEV_SERVERS_PORT (default 8787), DEV_SERVERS_DATA (data folder, default dev-servers/data).
@@ -70,7 +70,12 @@ Test controls (not logged themselves):
   POST   /__faults            {path, method?, status?, drop?, delayMs?, count?}: the next count
                               requests to path answer status, are dropped or wait delayMs first
   DELETE /__faults            removes every fault
-  POST   /__socket/emit       {event, data, deviceId?}: sends a socket event to the app
+  POST   /__socket/emit       {event, data, deviceId?}: sends a socket event to the app; a "message"
+                              to a device, or {messageId, deviceId} (a demo message of messages.json),
+                              waits until acknowledged and goes again on the device's next "consume"
+  POST   /__socket/redeliver  {deviceId}: sends the device's deliveries again, acknowledged or not
+  POST   /__socket/drop       cuts every live socket at the transport (the apps reconnect themselves)
+  GET    /__socket/deliveries?deviceId=D  the device's deliveries and whether each was acknowledged
   GET    /__socket/received   what the app sent over the socket; DELETE empties it
   PUT    /__data/appconfig    a configuration that replaces the data file's; DELETE restores it
 
@@ -217,12 +222,30 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
       return envelope(null);
     }
     if (path === '/__socket/emit' && method === 'POST') {
-      if (!isRecord(body) || typeof body['event'] !== 'string' || body['event'] === '') {
-        return badRequest('The body needs an event');
-      }
+      if (!isRecord(body)) return badRequest('The body needs an event');
       const deviceId = body['deviceId'];
       if (deviceId !== undefined && typeof deviceId !== 'string') return badRequest('deviceId must be a text');
+      const messageId = body['messageId'];
+      if (messageId !== undefined) {
+        if (typeof messageId !== 'string') return badRequest('messageId must be a text');
+        const demo = (await data.readList('messages.json')).find((m) => isRecord(m) && isRecord(m['body']) && m['body']['id'] === messageId);
+        if (!isRecord(demo)) return failure(404, 'No such demo message');
+        // Each emit is a delivery of its own: the demo's transmit id is left to the socket to make.
+        const { transmitId: _demoTransmitId, ...message } = demo;
+        return envelope({ delivered: await socket.emit('message', message, deviceId) });
+      }
+      if (typeof body['event'] !== 'string' || body['event'] === '') return badRequest('The body needs an event');
       return envelope({ delivered: await socket.emit(body['event'], body['data'], deviceId) });
+    }
+    if (path === '/__socket/redeliver' && method === 'POST') {
+      if (!isRecord(body) || typeof body['deviceId'] !== 'string' || body['deviceId'] === '') return badRequest('The body needs a deviceId');
+      return envelope({ delivered: socket.redeliver(body['deviceId']) });
+    }
+    if (path === '/__socket/drop' && method === 'POST') return envelope({ dropped: socket.drop() });
+    if (path === '/__socket/deliveries' && method === 'GET') {
+      const deviceId = request.query['deviceId'];
+      if (typeof deviceId !== 'string' || deviceId === '') return badRequest('The query needs a deviceId');
+      return envelope(socket.deliveries(deviceId));
     }
     if (path === '/__socket/received' && method === 'GET') return envelope(socket.received);
     if (path === '/__socket/received' && method === 'DELETE') {

@@ -6,7 +6,10 @@ import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
+import { FileManagerService } from './core/media/file-manager.service';
+import { MessagingService } from './core/messaging/messaging.service';
 import { OnboardingLinkData } from './core/models/deep-link.model';
+import { QuestionsManagerService } from './core/questions/questions-manager.service';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { NetworkStatus } from './core/platform/network-status';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -53,13 +56,28 @@ function setUp(
     getAppInfo: vi.fn(async () => (options.outdated ? { currentVersion: '010500', availableVersion: '010600' } : null)),
     watchPersistentDataSaved: () => saved.asObservable(),
   };
+  const appDataSet = new Subject<boolean>();
+  const processing = new Subject<boolean>();
+  const newMessages = new Subject<boolean>();
+  const messageDeleted = new Subject<boolean>();
+  const messaging = {
+    subscribeToMessages: vi.fn((): Promise<void> => (calls.push('subscribeToMessages'), Promise.resolve())),
+    watchMessagesProcessingComplete: () => processing.asObservable(),
+    watchNewMessages: () => newMessages.asObservable(),
+    watchMessageDelete: () => messageDeleted.asObservable(),
+  };
+  const questions = {
+    setAllQuestions: vi.fn(async () => void calls.push('setAllQuestions')),
+    deleteAllOutDatedQuestionData: vi.fn(async () => void calls.push('deleteAllOutDatedQuestionData')),
+  };
+  const fileManager = { downloadMessageAssets: vi.fn(async () => void calls.push('downloadMessageAssets')) };
   const loadContent = {
     updateAppConfigData: vi.fn(async () => {
       calls.push('updateAppConfigData');
       return options.config?.fetched ?? true;
     }),
     downloadAppContent: vi.fn(async () => void calls.push('downloadAppContent')),
-    watchAppDataSetMode: () => new Subject<boolean>().asObservable(),
+    watchAppDataSetMode: () => appDataSet.asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
     getGlobalContent: vi.fn(async () => options.globalTexts ?? {}),
     getTextDirection: vi.fn(async () => 'rtl'),
@@ -110,10 +128,13 @@ function setUp(
       { provide: ApiService, useValue: api },
       { provide: GlobalErrorHandler, useValue: globalError },
       { provide: SharedMethodsService, useValue: { networkStatus: false } },
+      { provide: MessagingService, useValue: messaging },
+      { provide: QuestionsManagerService, useValue: questions },
+      { provide: FileManagerService, useValue: fileManager },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
+  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError, appDataSet, processing, newMessages, messageDeleted, messaging, questions };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -241,7 +262,7 @@ describe('AppComponent start-up', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent']);
+    expect(calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
     expect(router.navigateByUrl).toHaveBeenCalledWith(path, { replaceUrl: false, ...extras });
   });
 
@@ -312,7 +333,7 @@ describe('AppComponent start-up', () => {
       links.v1Init.next(true);
       await settle();
       expect(links.globalError.handleError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('NG04002') }));
-      expect(links.calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent']);
+      expect(links.calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
       expect(links.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
@@ -335,5 +356,40 @@ describe('AppComponent start-up', () => {
     saved.next({ saved: true, upload: false, source: 'language' });
     saved.next({ saved: true, upload: true, source: 'preferences' });
     expect(api.uploadPersistentData).toHaveBeenCalledTimes(1);
+  });
+
+  it('collects the questions, drops outdated answers and subscribes to messages after the content, before the first page', async () => {
+    const { calls, router, messaging } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    // The subscription is not awaited: start-up goes on while it connects.
+    messaging.subscribeToMessages.mockImplementation(() => (calls.push('subscribeToMessages'), new Promise<void>(() => undefined)));
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(calls.slice(calls.indexOf('downloadAppContent'))).toEqual(['downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+  });
+
+  it('does not subscribe to messages when the preferences no longer fit', async () => {
+    const { messaging, questions } = setUp({ stored: { language: 'en-gb' }, fits: false });
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(messaging.subscribeToMessages).not.toHaveBeenCalled();
+    expect(questions.setAllQuestions).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, string[]]>([
+    ['app content stored', (s) => s.appDataSet.next(true), ['setAllQuestions']],
+    ['app content not stored', (s) => s.appDataSet.next(false), []],
+    ['message processing started', (s) => s.processing.next(true), []],
+    ['message processing done', (s) => s.processing.next(false), ['setAllQuestions']],
+    ['a new message', (s) => s.newMessages.next(true), ['setAllQuestions', 'downloadMessageAssets']],
+    ['a message deleted', (s) => s.messageDeleted.next(true), ['setAllQuestions']],
+    ['a deletion failed', (s) => s.messageDeleted.next(false), []],
+  ])('after %s re-collects the questions as needed', async (_, signal, expected) => {
+    const streams = setUp({ migration: { result: true } });
+    await settle();
+    streams.calls.length = 0;
+    signal(streams);
+    await settle();
+    expect(streams.calls).toEqual(expected);
   });
 });

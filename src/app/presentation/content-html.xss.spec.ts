@@ -8,6 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { rememberingSanitizer, renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
 import { ContentSection } from '../core/models/content.model';
+import { QuestionsModalComponent } from '../core/questions/questions-modal.component';
+import { QuestionsComponent } from '../core/questions/questions.component';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { ChapterFeedbackService } from '../core/services/chapter-feedback.service';
 import { LoadContentService } from '../core/services/load-content.service';
@@ -102,7 +104,7 @@ async function sectionComponent<T>(
       ...bed.providers,
       rememberingSanitizer,
       // The next-item bar opens on a tap of anything inside it, links in its label included.
-      { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true } },
+      { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true, showToast: async () => undefined } },
       { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
     ],
   });
@@ -212,6 +214,19 @@ async function pageBody(): Promise<Drawn> {
   return { fixture, render };
 }
 
+/** An embedded question with the payload in its text, its labels, the chosen option's message and the descriptions. */
+const questionSection = (p: string, isLeadQuestion = true) => ({
+  type: 'questions_v2',
+  key: 'q',
+  question: p,
+  questionResponseType: 'radio',
+  isLeadQuestion,
+  options: [
+    { key: 'k1', option: p, message: p, description: p },
+    { key: 'k2', option: p, description: p },
+  ],
+});
+
 const textAreaSection = (p: string, isCaseStudy = false) => ({ type: 'text_area', title: p, description: description(p), isCaseStudy });
 
 const drawn: [string, string, () => Promise<Drawn>][] = [
@@ -253,6 +268,16 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
   ],
   ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
   ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
+  [
+    'questions renderer',
+    'question, option labels, chosen message, descriptions',
+    () => sectionComponent(QuestionsComponent, 'section', (p) => questionSection(p), { prefillValue: { key: 'q', value: { key: 'k1' } } }, { declarations: [QuestionsComponent], ionic: true }),
+  ],
+  [
+    'follow-up dialog',
+    'question and option labels of the follow-up',
+    () => sectionComponent(QuestionsModalComponent, 'section', (p) => questionSection(p, false), {}, { declarations: [QuestionsModalComponent, QuestionsComponent], ionic: true }),
+  ],
   ['common-content page body', 'page title and a text section handed on', pageBody],
 ];
 

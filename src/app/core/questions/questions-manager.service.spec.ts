@@ -120,7 +120,7 @@ describe('QuestionsManagerService', () => {
   };
   /** The dialog's code loads on first use: wait for the dialog itself. */
   const dialogOpened = async () => {
-    for (let i = 0; i < 500 && dialogs.length === 0; i++) await new Promise((r) => setTimeout(r, 2));
+    while (dialogs.length === 0 && errors.length === 0) await new Promise((r) => setTimeout(r, 5));
   };
 
   it('collects app content first, then messages, then partner content', async () => {

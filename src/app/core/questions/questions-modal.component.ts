@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
+import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { QUESTION_VERSION, QuestionResponse, QuestionSection } from './question.model';
 
 /** The follow-up dialog: one question that is not a lead question, confirmed or cancelled from its top bar. */
@@ -12,6 +13,7 @@ import { QUESTION_VERSION, QuestionResponse, QuestionSection } from './question.
 })
 export class QuestionsModalComponent {
   private readonly modals = inject(ModalController);
+  private readonly globalError = inject(GlobalErrorHandler);
 
   @Input() section: QuestionSection | null | undefined;
   @Input() theme = '';
@@ -38,10 +40,17 @@ export class QuestionsModalComponent {
   }
 
   cancel(): Promise<boolean> {
-    return this.modals.dismiss(null, 'cancel');
+    return this.close(null, 'cancel');
   }
 
   confirm(answer: QuestionResponse | null = this.latestResponse): Promise<boolean> {
-    return this.modals.dismiss(answer, 'confirm');
+    return this.close(answer, 'confirm');
+  }
+
+  private close(answer: QuestionResponse | null, role: string): Promise<boolean> {
+    return this.modals.dismiss(answer, role).catch((error: unknown) => {
+      this.globalError.handleError(error);
+      return false;
+    });
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
+import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
@@ -10,10 +11,15 @@ import { ChapterContentPage } from './chapter-content.page';
 
 describe('ChapterContentPage', () => {
   let events: unknown[][];
+  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
+  let stored: { key: string }[];
+  let submitted: unknown[];
 
   function create(query: Record<string, string>) {
     events = [];
-    const params = new BehaviorSubject(convertToParamMap({ chapterId: '2', subChapterId: '2.3' }));
+    stored = [{ key: 'gbr-contract-signed' }];
+    submitted = [];
+    params = new BehaviorSubject(convertToParamMap({ chapterId: '2', subChapterId: '2.3' }));
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { paramMap: params, queryParamMap: new BehaviorSubject(convertToParamMap(query)) } },
@@ -27,10 +33,14 @@ describe('ChapterContentPage', () => {
         { provide: PersistentDataService, useValue: { getWorkSectors: () => ['care', ''] } },
         { provide: SharedMethodsService, useValue: { navigateTo: async () => undefined } },
         { provide: AnalyticsService, useValue: { trackEvent: async (...args: unknown[]) => void events.push(args) } },
+        {
+          provide: QuestionsManagerService,
+          useValue: { getQuestionResponses: async () => [...stored], handleQuestionSubmit: async (answer: unknown) => void submitted.push(answer) },
+        },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ChapterContentPage());
-    return page as unknown as ChapterContentPage & { params: Record<string, string>; showText: boolean };
+    return page as unknown as ChapterContentPage & { params: Record<string, string>; showText: boolean; questionResponses: unknown[] };
   }
 
   it('takes the theme of its chapter record and the text view off without query parameters', async () => {
@@ -55,5 +65,17 @@ describe('ChapterContentPage', () => {
     page.handleHtmlLinkClick(address);
     page.handlePhoneNumberClick('0800 123');
     expect(events).toEqual([[event, { link }], ['Sub_Chapter_tel', { link: '0800 123' }]]);
+  });
+
+  it('reads the stored answers again when the path changes, and hands a submitted answer to the questions store', async () => {
+    const page = create({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.questionResponses).toEqual([{ key: 'gbr-contract-signed' }]);
+    stored.push({ key: 'gbr-payslip' });
+    params.next(convertToParamMap({ chapterId: '2', subChapterId: '2.4' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.questionResponses).toEqual([{ key: 'gbr-contract-signed' }, { key: 'gbr-payslip' }]);
+    page.handleQuestionSubmit({ key: 'gbr-payslip' } as never);
+    expect(submitted).toEqual([{ key: 'gbr-payslip' }]);
   });
 });

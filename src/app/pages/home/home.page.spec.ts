@@ -1,6 +1,8 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import { MessagingService } from '../../core/messaging/messaging.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -15,6 +17,8 @@ describe('HomePage', () => {
   let toasts: string[];
   let navigated: unknown[];
   const contentSignal = new Subject<boolean>();
+  const indicator = new Subject<boolean>();
+  let unread: { id: string; read: boolean }[];
 
   function create(sectors: string[]): HomePage {
     TestBed.configureTestingModule({
@@ -46,16 +50,32 @@ describe('HomePage', () => {
         },
         { provide: AnalyticsService, useValue: { trackEvent: async () => undefined } },
         { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+        {
+          provide: MessagingService,
+          useValue: {
+            watchMessagesIndicator: () => indicator.asObservable(),
+            checkUnreadMessages: async () => unread.length > 0,
+            getUnreadMessages: async () => [...unread],
+          },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());
   }
 
   const sections = (page: HomePage) => (page as unknown as { sections: { type: string; id?: string }[] }).sections;
-  const shown = (page: HomePage) => sections(page).filter((s) => page.showTaggedContent(s as never)).map((s) => s.id);
+  const shown = (page: HomePage) =>
+    sections(page)
+      .filter((s) => s.type !== 'message_banner' && page.showTaggedContent(s as never))
+      .map((s) => s.id);
+  const unreadState = (page: HomePage) => {
+    const state = page as unknown as { showMessageIndicator: boolean; unreadCount: number };
+    return [state.showMessageIndicator, state.unreadCount];
+  };
 
   beforeEach(() => {
     reported = [];
+    unread = [];
     toasts = [];
     navigated = [];
     home = {
@@ -101,5 +121,31 @@ describe('HomePage', () => {
     expect(shown(page)).toEqual(['all', 'include-without-exclude']);
     expect(toasts).toEqual(['Oops']);
     expect(reported).toEqual(['Home page data not found. Preference data: {"sectors":["care"],"deviceId":"d1"}']);
+  });
+
+  it.each([
+    ['after the first welcome card', [{ id: 'list', type: 'clickable_list' }, { id: 'card', type: 'welcome_card' }, { id: 'card2', type: 'welcome_card' }], ['list', 'card', 'message_banner', 'card2']],
+    ['first without a welcome card', [{ id: 'list', type: 'clickable_list' }], ['message_banner', 'list']],
+  ])('puts the message banner %s', async (_, pageContent, order) => {
+    home!['pageContent'] = pageContent;
+    const page = create([]);
+    await page.setUpPage();
+    expect(sections(page).map((s) => s.id)).toEqual(order);
+  });
+
+  it('follows the unread messages with the dot and the count, on each indicator signal, without a new set-up', async () => {
+    const page = create([]);
+    await page.setUpPage();
+    expect(unreadState(page)).toEqual([false, 0]);
+    const setUps = vi.spyOn(page, 'setUpPage');
+    unread = [{ id: 'm1-1', read: false }];
+    indicator.next(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unreadState(page)).toEqual([true, 1]);
+    unread.push({ id: 'm2-2', read: false });
+    indicator.next(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unreadState(page)).toEqual([true, 2]);
+    expect(setUps).not.toHaveBeenCalled();
   });
 });

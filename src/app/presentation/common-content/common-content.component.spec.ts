@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ContentDocument, ContentSection } from '../../core/models/content.model';
+import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { ChapterFeedbackService } from '../../core/services/chapter-feedback.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -29,7 +30,7 @@ const subChapter: ContentDocument = {
 
 async function setUp(
   inputs: Record<string, unknown>,
-  options: { content?: ContentDocument[]; direction?: string; texts?: Record<string, { value: string }> } = {},
+  options: { content?: ContentDocument[]; direction?: string; texts?: Record<string, { value: string }>; questions?: ContentSection[] } = {},
 ) {
   const bed = sectionTestProviders();
   const events: [string, unknown][] = [];
@@ -53,7 +54,7 @@ async function setUp(
       ...bed.providers,
       {
         provide: SharedMethodsService,
-        useValue: { ...bed.sharedMethods, saveDataToSearch: vi.fn(async () => true), saveCommonContentSegmentState: vi.fn(async () => undefined), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+        useValue: { ...bed.sharedMethods, showToast: vi.fn(async () => undefined), saveDataToSearch: vi.fn(async () => true), saveCommonContentSegmentState: vi.fn(async () => undefined), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
       },
       { provide: LoadContentService, useValue: loadContent },
       { provide: PersistentDataService, useValue: persistentData },
@@ -62,6 +63,7 @@ async function setUp(
       { provide: ChapterFeedbackService, useValue: feedback },
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
+      { provide: QuestionsManagerService, useValue: { getQuestionByKey: (key: string) => options.questions?.find((q) => q['key'] === key) ?? null } },
     ],
   });
   const fixture: ComponentFixture<CommonContentComponent> = TestBed.createComponent(CommonContentComponent);
@@ -102,11 +104,39 @@ describe('CommonContentComponent', () => {
     const pageContent: ContentSection[] = [...skipped.map((type) => ({ type })), ...known.map(([type]) => ({ type })), { type: 'questions_v2', isLeadQuestion: true }];
     const formGroup = new FormGroup({ email: new FormControl('a@b.c') });
     const { element, component } = await setUp({ type: 'message', pageData: { id: 'm1', pageTitle: 'Hello', pageContent }, formGroup });
-    expect(sectionTags(element)).toEqual(known.map(([, tag]) => tag));
+    expect(sectionTags(element)).toEqual([...known.map(([, tag]) => tag), 'app-questions']);
     const submitted: unknown[] = [];
     component.formValue.subscribe((v) => submitted.push(v));
     (component as unknown as { submitForm(): void }).submitForm();
     expect(submitted).toEqual([{ email: 'a@b.c' }]);
+  });
+
+  it('draws a lead question as collected, prefilled with its stored answer, and hands its answers on', async () => {
+    const collected = {
+      type: 'questions_v2',
+      key: 'msg-housing-ok',
+      question: 'Is your housing clean and safe?',
+      questionResponseType: 'radio',
+      isLeadQuestion: true,
+      options: [{ key: 'no', option: 'No', optionEnglish: 'No', message: 'Thank you. You can report the problem from the menu.' }],
+      pageDetails: { id: 'm1002-5', model: 'harbor-messages' },
+    };
+    const stored = { key: 'msg-housing-ok', value: { key: 'no', option: 'No', followUpQuestionKey: '' } };
+    const { element, component, fixture } = await setUp(
+      {
+        type: 'message',
+        questionResponses: [stored],
+        pageData: { id: 'm1002-5', pageTitle: 'Housing', pageContent: [{ type: 'questions_v2', key: 'msg-housing-ok', isLeadQuestion: true, question: 'as stored' }] },
+      },
+      { questions: [collected], texts: { submit: { value: 'Send' }, submitLoader: { value: 'Sending...' } } },
+    );
+    expect(element.querySelector('app-questions .question-text')?.textContent).toBe('Is your housing clean and safe?');
+    expect(element.querySelector('app-questions .option-message')?.textContent).toBe('Thank you. You can report the problem from the menu.');
+    const handed: [string, unknown][] = [];
+    component.questionResponse.subscribe((a) => handed.push(['response', a]));
+    component.questionSubmit.subscribe((a) => handed.push(['submit', a]));
+    fixture.debugElement.query((d) => d.name === 'app-questions').componentInstance.handleQuestionResponse({ detail: { value: 'no' } }, collected, true);
+    expect(handed.map(([kind]) => kind)).toEqual(['response', 'submit']);
   });
 
   it('draws no form without a form group, and hides sections filtered out for the worker', async () => {

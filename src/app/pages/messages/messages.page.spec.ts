@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppMessage } from '../../core/messaging/message.model';
+import { MessagingService } from '../../core/messaging/messaging.service';
+import { AnalyticsService } from '../../core/services/analytics.service';
+import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { LoadContentService } from '../../core/services/load-content.service';
+import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { FIRST_ROWS, MessageRow, MessagesListPage } from './messages.page';
+
+const message = (docId: string, read: boolean, extra: Partial<AppMessage> = {}): AppMessage => ({
+  id: `${docId}-1764583200000`,
+  docId,
+  read,
+  type: 'message',
+  pageTitle: `Title ${docId}`,
+  pageIcon: { url: 'https://media.example/icon-messages.svg', name: 'icon-messages.svg' },
+  ...extra,
+});
+
+describe('MessagesListPage', () => {
+  let stored: AppMessage[];
+  let indicator: Subject<boolean>;
+  let navigated: unknown[][];
+  let events: string[];
+  let toasts: string[];
+  let read: string[];
+  let deleted: string[];
+
+  function create(): MessagesListPage {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: MessagingService,
+          useValue: {
+            watchMessagesIndicator: () => indicator.asObservable(),
+            getMessagesWithFileURIs: async () => structuredClone(stored),
+            setMessageAsRead: async (id: string) => {
+              read.push(id);
+              stored = stored.map((m) => (m.id === id ? { ...m, read: true } : m));
+              indicator.next(true);
+            },
+            deleteMessage: async (id: string) => {
+              deleted.push(id);
+              stored = stored.filter((m) => m.id !== id);
+            },
+          },
+        },
+        {
+          provide: LoadContentService,
+          useValue: { getAppGlobalContentByType: async () => ({ textDirection: 'RTL', data: { somethingWentWrong: { value: 'Sorry, something went wrong' } } }) },
+        },
+        { provide: SharedMethodsService, useValue: { showToast: async (text: string) => void toasts.push(text) } },
+        { provide: AnalyticsService, useValue: { trackEvent: async (name: string) => void events.push(name) } },
+        { provide: Router, useValue: { navigate: async (...args: unknown[]) => (navigated.push(args), true) } },
+        { provide: GlobalErrorHandler, useValue: { handleError: () => undefined } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new MessagesListPage());
+  }
+
+  type Lists = { unreadMessages: MessageRow[]; readMessages: MessageRow[]; textDirection: string; unreadSection: { list: MessageRow[] } };
+  const lists = (page: MessagesListPage) => page as unknown as Lists;
+  const labels = (rows: MessageRow[]) => rows.map((r) => r.label);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    indicator = new Subject<boolean>();
+    stored = [message('m1', true), message('m2', false, { pageTitle: undefined }), message('m3', true)];
+    navigated = [];
+    events = [];
+    toasts = [];
+    read = [];
+    deleted = [];
+  });
+
+  it('splits the messages into unread and read rows in stored order, a message without title as "Message"', async () => {
+    const page = create();
+    page.ngOnInit();
+    await settle();
+    expect(labels(lists(page).unreadMessages)).toEqual(['Message']);
+    expect(labels(lists(page).readMessages)).toEqual(['Title m1', 'Title m3']);
+    expect(lists(page).unreadMessages[0]).toEqual({
+      icon: { url: 'https://media.example/icon-messages.svg', name: 'icon-messages.svg' },
+      label: 'Message',
+      titleAudio: undefined,
+      page: { id: 'm2-1764583200000', type: 'message' },
+    });
+    expect(lists(page).textDirection).toBe('rtl');
+  });
+
+  it('opens a row: the message page with its id, the event, and the row moved to the read block', async () => {
+    const page = create();
+    page.ngOnInit();
+    await settle();
+    const row = lists(page).unreadMessages[0]!;
+    await page.openMessage(row);
+    await settle();
+    expect(navigated).toEqual([[['/message'], { queryParams: { pageId: 'm2-1764583200000' } }]]);
+    expect(events).toEqual(['MessageOpened-m2-1764583200000']);
+    expect(read).toEqual(['m2-1764583200000']);
+    expect(lists(page).unreadMessages).toEqual([]);
+    expect(labels(lists(page).readMessages)).toEqual(['Title m1', 'Message', 'Title m3']);
+  });
+
+  it('keeps each row object while its message is drawn the same, so a new message adds one row', async () => {
+    const page = create();
+    page.ngOnInit();
+    await settle();
+    const before = lists(page).readMessages;
+    stored = [...stored, message('m4', false)];
+    indicator.next(true);
+    await settle();
+    expect(lists(page).readMessages[0]).toBe(before[0]);
+    expect(labels(lists(page).unreadMessages)).toEqual(['Message', 'Title m4']);
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['a row of a message', { page: { id: 'm1-1764583200000', type: 'message' } }, ['m1-1764583200000'], []],
+    ['a row without a message id', { page: 'Messages' }, [], ['Sorry, something went wrong']],
+  ])('deletes %s', async (_, row, deletions, shownToasts) => {
+    const page = create();
+    page.ngOnInit();
+    await settle();
+    await page.deleteMessage(row as MessageRow);
+    expect(deleted).toEqual(deletions);
+    expect(toasts).toEqual(shownToasts);
+    expect(labels(lists(page).readMessages)).toEqual(deletions.length ? ['Title m3'] : ['Title m1', 'Title m3']);
+  });
+
+  it('draws the top rows of a long list at once and the rest a render later', async () => {
+    vi.useFakeTimers();
+    try {
+      stored = Array.from({ length: 1000 }, (_, i) => message(`n${i}`, false));
+      const page = create();
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lists(page).unreadMessages).toHaveLength(1000);
+      const drawn = lists(page).unreadSection.list.length;
+      expect(drawn).toBeGreaterThanOrEqual(FIRST_ROWS);
+      expect(drawn).toBeLessThan(1000);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(lists(page).unreadSection.list).toHaveLength(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
