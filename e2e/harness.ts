@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { after } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { startDevServers } from '../dev-servers/server.ts';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
 import type { RecordedAnalyticsEvent, TestDriver } from '../src/app/core/platform/test-driver.model';
@@ -26,6 +26,8 @@ export interface Servers {
   /** The stand-ins' address, ending in "/". */
   devUrl: string;
   devPort: number;
+  /** Stops the stand-ins and starts them again on the same port, as a server restart does. */
+  restartDev(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,7 +38,7 @@ export async function startServers(appDir = APP_DIR, dataDir = process.env['DEV_
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`${appDir} has no build: run "npm run build:e2e" first`);
   }
-  const dev = await startDevServers({ port: 0, host: '127.0.0.1', dataDir });
+  let dev = await startDevServers({ port: 0, host: '127.0.0.1', dataDir });
   let app: StaticServer;
   try {
     app = await serveStatic({ root: appDir, port: 0, host: '127.0.0.1' });
@@ -48,6 +50,11 @@ export async function startServers(appDir = APP_DIR, dataDir = process.env['DEV_
     appUrl: app.url,
     devUrl: withSlash(dev.url),
     devPort: dev.port,
+    restartDev: async () => {
+      await dev.close();
+      // The same port, so the app's settings still point at it; the stand-ins start with a clean state.
+      dev = await startDevServers({ port: dev.port, host: '127.0.0.1', dataDir });
+    },
     close: async () => {
       await Promise.allSettled([app.close(), dev.close()]);
     },
@@ -195,6 +202,28 @@ export class DevControls {
   async emit(event: string, data?: unknown, deviceId?: string): Promise<number> {
     const got = (await this.call('POST', '__socket/emit', { event, data, deviceId })) as { delivered?: number } | null;
     return got?.delivered ?? 0;
+  }
+
+  /** Sends a demo message of dev-servers/data/messages.json to a device, as a new delivery. */
+  async emitMessage(messageId: string, deviceId: string): Promise<number> {
+    const got = (await this.call('POST', '__socket/emit', { messageId, deviceId })) as { delivered?: number } | null;
+    return got?.delivered ?? 0;
+  }
+
+  /** Sends a device's deliveries again, acknowledged or not. */
+  async redeliver(deviceId: string): Promise<number> {
+    const got = (await this.call('POST', '__socket/redeliver', { deviceId })) as { delivered?: number } | null;
+    return got?.delivered ?? 0;
+  }
+
+  /** Cuts every live socket at the transport; the apps connect again by themselves. */
+  async dropSockets(): Promise<number> {
+    const got = (await this.call('POST', '__socket/drop')) as { dropped?: number } | null;
+    return got?.dropped ?? 0;
+  }
+
+  async deliveries(deviceId: string): Promise<{ transmitId: unknown; acknowledged: boolean }[]> {
+    return ((await this.call('GET', `__socket/deliveries?deviceId=${encodeURIComponent(deviceId)}`)) ?? []) as { transmitId: unknown; acknowledged: boolean }[];
   }
 
   async socketReceived(): Promise<SocketReceived[]> {
@@ -366,13 +395,19 @@ export async function withApp(options: OpenAppOptions, run: (app: AppHandle) => 
 async function emulateNetwork(context: BrowserContext, devUrl: string, startOnline: boolean) {
   let online = startOnline;
   let routed = false;
+  const sockets = new Set<WebSocketRoute>();
   const route = async () => {
     if (routed) return;
     routed = true;
     await context.route(`${devUrl}**`, (r) => (online ? r.fallback() : r.abort('internetdisconnected')));
     await context.routeWebSocket(new RegExp('^ws://' + new URL(devUrl).host.replace(/\./g, '\\.') + '/'), (ws) => {
-      if (online) ws.connectToServer();
-      else ws.close();
+      if (!online) {
+        ws.close();
+        return;
+      }
+      ws.connectToServer();
+      sockets.add(ws);
+      ws.onClose(() => sockets.delete(ws));
     });
   };
   await context.addInitScript((initial) => {
@@ -383,8 +418,15 @@ async function emulateNetwork(context: BrowserContext, devUrl: string, startOnli
   if (!startOnline) await route();
   return {
     async set(page: Page, nowOnline: boolean) {
+      const routedBefore = routed;
       await route();
       online = nowOnline;
+      // A lost network also ends the live sockets; the app connects again once it is back. Sockets opened
+      // before the network was first switched are not routed: the stand-ins cut those at the transport.
+      if (!nowOnline) {
+        for (const ws of [...sockets]) await ws.close().catch(() => undefined);
+        if (!routedBefore) await fetch(`${devUrl}__socket/drop`, { method: 'POST' }).catch(() => undefined);
+      }
       // Later init scripts run after earlier ones, so a reload keeps the latest state.
       await context.addInitScript((on) => {
         (window as unknown as { __e2eOnline?: boolean }).__e2eOnline = on;

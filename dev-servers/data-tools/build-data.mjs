@@ -125,14 +125,14 @@ function organisations() {
 // ---------- messages ----------
 
 function messages() {
-  const message = (id, transmitId, title, pageContent) => ({
+  const message = (id, transmitId, title, pageContent, lang = 'en-gb') => ({
     transmitId,
     body: {
       ...localise(
         record('harbor-messages', id, 'message', title, { id, pageIcon: media('icon-messages.svg'), pageTitleAudio: media('message-audio.wav'), pageContent }),
-        'en-gb',
+        lang,
       ),
-      language: 'en-gb',
+      language: lang,
     },
   });
   return [
@@ -163,6 +163,28 @@ function messages() {
       },
       { type: 'audio', mediaData: media('message-audio.wav') },
     ]),
+    // Right to left, for the reach of the messages pages.
+    message(
+      'm1003',
+      'tx-1003',
+      'تنبيه بشأن الطقس الحار',
+      [
+        { type: 'text_area', description: [p('ستكون درجات الحرارة مرتفعة هذا الأسبوع. اشرب الماء كثيرًا واسترح في الظل.'), p('إذا شعر أحد بالتعب، اتصل بالرقم <a href="tel:112">112</a>.')] },
+        {
+          type: 'questions_v2',
+          key: 'msg-heat-water',
+          question: 'هل يوجد ماء للشرب في مكان عملك؟',
+          questionEnglish: 'Is there drinking water at your workplace?',
+          questionResponseType: 'radio',
+          isLeadQuestion: true,
+          options: [
+            { key: 'yes', option: 'نعم', optionEnglish: 'Yes' },
+            { key: 'no', option: 'لا', optionEnglish: 'No', message: 'شكرًا لك. يمكنك الإبلاغ عن المشكلة من القائمة.', description: '<a href="https://www.gov.uk/">معلومات أكثر</a>' },
+          ],
+        },
+      ],
+      'ar-eg',
+    ),
   ];
 }
 
