@@ -39,6 +39,7 @@ export interface MessagingSocket {
   drop(): number;
   /** The deliveries of a device, with their acknowledged state. */
   deliveries(deviceId: string): { transmitId: unknown; acknowledged: boolean }[];
+  forgetDeliveries(): void;
   close(): Promise<void>;
 }
 
@@ -114,6 +115,7 @@ export function attachMessagingSocket(httpServer: HttpServer, allowOrigin: (orig
       return live.length;
     },
     deliveries: (deviceId) => (byDevice.get(deviceId) ?? []).map(({ transmitId, acknowledged }) => ({ transmitId, acknowledged })),
+    forgetDeliveries: () => byDevice.clear(),
     // Closing the socket server closes the HTTP server it is attached to.
     close: () => io.close(),
   };

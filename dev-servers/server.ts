@@ -75,7 +75,8 @@ Test controls (not logged themselves):
                               waits until acknowledged and goes again on the device's next "consume"
   POST   /__socket/redeliver  {deviceId}: sends the device's deliveries again, acknowledged or not
   POST   /__socket/drop       cuts every live socket at the transport (the apps reconnect themselves)
-  GET    /__socket/deliveries?deviceId=D  the device's deliveries and whether each was acknowledged
+  GET    /__socket/deliveries?deviceId=D  the device's deliveries and whether each was acknowledged;
+                              DELETE forgets every device's deliveries
   GET    /__socket/received   what the app sent over the socket; DELETE empties it
   PUT    /__data/appconfig    a configuration that replaces the data file's; DELETE restores it
 
@@ -242,6 +243,10 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
       return envelope({ delivered: socket.redeliver(body['deviceId']) });
     }
     if (path === '/__socket/drop' && method === 'POST') return envelope({ dropped: socket.drop() });
+    if (path === '/__socket/deliveries' && method === 'DELETE') {
+      socket.forgetDeliveries();
+      return envelope(null);
+    }
     if (path === '/__socket/deliveries' && method === 'GET') {
       const deviceId = request.query['deviceId'];
       if (typeof deviceId !== 'string' || deviceId === '') return badRequest('The query needs a deviceId');

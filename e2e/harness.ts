@@ -234,6 +234,11 @@ export class DevControls {
     await this.call('DELETE', '__socket/received');
   }
 
+  /** Forgets every device's deliveries, acknowledged or not. */
+  async clearDeliveries(): Promise<void> {
+    await this.call('DELETE', '__socket/deliveries');
+  }
+
   /** Replaces the served app configuration. */
   async setAppConfig(config: unknown): Promise<void> {
     await this.call('PUT', '__data/appconfig', config);
@@ -245,7 +250,7 @@ export class DevControls {
 
   /** Back to a clean state between tests. */
   async reset(): Promise<void> {
-    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearSocketReceived(), this.resetAppConfig()]);
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearSocketReceived(), this.clearDeliveries(), this.resetAppConfig()]);
   }
 }
 

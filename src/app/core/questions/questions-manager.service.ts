@@ -134,6 +134,8 @@ export class QuestionsManagerService {
     const dialog = await this.modals.create({
       component: QuestionsModalComponent,
       cssClass: 'question-modal',
+      // The dialog is named by its question, for screen readers.
+      htmlAttributes: { 'aria-label': plainText(question.question) || question.questionEnglish || 'Question' },
       componentProps: {
         section: question,
         theme,
@@ -234,6 +236,11 @@ export class QuestionsManagerService {
     this.answerChanges = reported;
     return reported;
   }
+}
+
+/** An HTML text as plain text; a parsed document is inert, so nothing in it runs or loads. */
+function plainText(html: unknown): string {
+  return typeof html === 'string' && html ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim() : '';
 }
 
 function isAnswer(answer: unknown): answer is QuestionResponse {
