@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
-import { skipUntil } from 'rxjs';
+import { from, skipUntil } from 'rxjs';
 
 import { firstPageRouted } from '../startup/first-page';
 
@@ -97,7 +97,7 @@ export const crashReportTracingProviders: EnvironmentProviders = makeEnvironment
     provide: Sentry.TraceService,
     useFactory: () => {
       const router = inject(Router);
-      const fromFirstPage = router.events.pipe(skipUntil(firstPageRouted(router)));
+      const fromFirstPage = router.events.pipe(skipUntil(from(firstPageRouted(router))));
       // The tracing service reads nothing of the router but its events.
       return new Sentry.TraceService({ events: fromFirstPage } as Pick<Router, 'events'> as Router);
     },

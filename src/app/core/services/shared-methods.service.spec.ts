@@ -323,11 +323,11 @@ describe('SharedMethodsService', () => {
       expect(service.getPercentage(1, 3)).toBeCloseTo(33.333, 2);
     });
 
-    it('decodes the payload of a token and gives null for anything else', () => {
+    it('decodes the payload of a token and gives null for anything else', async () => {
       const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-      expect(service.decodeToken(`${part({ alg: 'none' })}.${part({ organisation: 'Org' })}.sig`)).toEqual({ organisation: 'Org' });
-      expect(service.decodeToken('only-one-part')).toBeNull();
-      expect(service.decodeToken(42)).toBeNull();
+      expect(await service.decodeToken(`${part({ alg: 'none' })}.${part({ organisation: 'Org' })}.sig`)).toEqual({ organisation: 'Org' });
+      expect(await service.decodeToken('only-one-part')).toBeNull();
+      expect(await service.decodeToken(42)).toBeNull();
     });
 
     it('replaces a picture that failed once, and not its own fallback again', () => {

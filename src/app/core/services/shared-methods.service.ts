@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
-import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
 
 import { HelpContactUpload } from '../models/api.model';
@@ -293,9 +292,11 @@ export class SharedMethodsService {
   }
 
   /** The payload of a JSON web token, or null. */
-  decodeToken<T = Record<string, unknown>>(token: unknown): T | null {
+  async decodeToken<T = Record<string, unknown>>(token: unknown): Promise<T | null> {
     if (typeof token !== 'string') return null;
     try {
+      // Only the organisation sign-in reads tokens: the decoder loads with it, not with the app.
+      const { jwtDecode } = await import('jwt-decode');
       return jwtDecode<T>(token);
     } catch {
       // Not a token we can read: the caller treats it as no token.

@@ -1,5 +1,5 @@
 import { NavigationEnd, Router } from '@angular/router';
-import { Observable, filter, shareReplay, take } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 /** The logo screen that start-up keeps under its splash; reaching it is not the first page yet. */
 const STARTUP_PATHS = ['/', '/loader'];
@@ -9,14 +9,9 @@ export function isStartupPath(url: string): boolean {
   return STARTUP_PATHS.includes(path.replace(/\/+$/, '') || '/');
 }
 
-/**
- * Emits once, and replays to late subscribers, when the router has ended its first navigation to a
- * page other than start-up's logo screen.
- */
-export function firstPageRouted(router: Pick<Router, 'events'>): Observable<NavigationEnd> {
-  return router.events.pipe(
-    filter((event): event is NavigationEnd => event instanceof NavigationEnd && !isStartupPath(event.urlAfterRedirects)),
-    take(1),
-    shareReplay(1),
+/** Resolves when the router has ended its first navigation to a page other than start-up's logo screen. */
+export function firstPageRouted(router: Pick<Router, 'events'>): Promise<NavigationEnd> {
+  return firstValueFrom(
+    router.events.pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd && !isStartupPath(event.urlAfterRedirects))),
   );
 }

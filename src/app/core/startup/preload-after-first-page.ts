@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, mergeMap, shareReplay } from 'rxjs';
+import { Observable, from, mergeMap } from 'rxjs';
 
 import { firstPageRouted } from './first-page';
 
@@ -11,13 +11,10 @@ import { firstPageRouted } from './first-page';
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPage implements PreloadingStrategy {
-  private readonly firstPageShown: Observable<void> = firstPageRouted(inject(Router)).pipe(
-    mergeMap(() => whenIdle()),
-    shareReplay(1),
-  );
+  private readonly firstPageShown: Promise<void> = firstPageRouted(inject(Router)).then(() => whenIdle());
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.firstPageShown.pipe(mergeMap(() => load()));
+    return from(this.firstPageShown).pipe(mergeMap(() => load()));
   }
 }
 
