@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { checklistUploads, UploadState, UploadTarget } from '../models/api.model';
+import { defaultTheme, ThemeClass, themeClasses } from '../models/content.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ApiService } from '../services/api.service';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
@@ -131,6 +132,11 @@ export class ChecklistService {
   private async markFailed(target: UploadTarget): Promise<void> {
     await guarded(this.globalError, undefined, () => this.store.set(target.stateKey, UploadState.failed));
   }
+}
+
+/** The theme class a checklist page is drawn in: a known theme from its link, else the app's default. */
+export function checklistPageTheme(value: unknown): ThemeClass {
+  return themeClasses.find((theme) => theme === value) ?? defaultTheme;
 }
 
 export function isKnownChecklist(key: string): key is ChecklistKey {
