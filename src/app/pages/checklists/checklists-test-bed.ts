@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { vi } from 'vitest';
 
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
 import { AnalyticsService } from '../../core/services/analytics.service';
