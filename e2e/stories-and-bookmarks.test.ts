@@ -49,7 +49,13 @@ async function openRoute(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** A page transition has ended once the root outlet shows one page only; colours are measured after it. */
+async function transitionDone(app: AppHandle): Promise<void> {
+  await app.page.waitForFunction(() => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1);
+}
+
 async function serious(app: AppHandle): Promise<string[]> {
+  await transitionDone(app);
   return (await axeViolations(app.page)).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
 }
 
