@@ -1,12 +1,13 @@
-import { ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonicModule, MenuController, NavController } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { rememberingSanitizer, renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
+import { ChecklistService } from '../core/checklists/checklist.service';
 import { ContentSection } from '../core/models/content.model';
 import { AnalyticsService } from '../core/services/analytics.service';
 import { ChapterFeedbackService } from '../core/services/chapter-feedback.service';
@@ -14,6 +15,11 @@ import { LoadContentService } from '../core/services/load-content.service';
 import { PersistentDataService } from '../core/services/persistent-data.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
 import { WelcomeScreensPage } from '../onboarding/welcome-screens/welcome-screens.page';
+import { BookmarksPage } from '../pages/bookmarks/bookmarks.page';
+import { ChecklistPage } from '../pages/checklist/checklist.page';
+import { CaseStudyComponent } from './case-study/case-study.component';
+import { ProgressComponent } from './progress/progress.component';
+import { PROGRESS_SETTINGS, progressSettings } from './progress/progress-settings';
 import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.directive';
 import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
 import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
@@ -102,7 +108,10 @@ async function sectionComponent<T>(
       ...bed.providers,
       rememberingSanitizer,
       // The next-item bar opens on a tap of anything inside it, links in its label included.
-      { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true } },
+      {
+        provide: SharedMethodsService,
+        useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true, getBookmarks: async () => null, removeHtmlTags: (t: string) => t.replace(/<[^>]+>/g, '') },
+      },
       { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
     ],
   });
@@ -212,6 +221,49 @@ async function pageBody(): Promise<Drawn> {
   return { fixture, render };
 }
 
+/** A page drawn straight from what it holds, with its services stood in for: `fill` puts the payload in. */
+async function heldPage<T>(page: Type<T>, declarations: Type<unknown>[], providers: unknown[], fill: (page: T, payload: string) => void): Promise<Drawn> {
+  TestBed.configureTestingModule({
+    declarations: [page, ...declarations],
+    providers: [
+      rememberingSanitizer,
+      { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({})), queryParamMap: of(convertToParamMap({})) } },
+      { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+      { provide: SharedMethodsService, useValue: { handleImageError: () => undefined, removeHtmlTags: (t: string) => t.replace(/<[^>]+>/g, '') } },
+      ...(providers as Provider[]),
+    ],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const fixture = TestBed.createComponent(page) as ComponentFixture<unknown>;
+  const render = (payload: string) => {
+    fill(fixture.componentInstance as T, payload);
+    fixture.detectChanges();
+  };
+  render('plain text');
+  return { fixture, render };
+}
+
+const checklistPage = () =>
+  heldPage(
+    ChecklistPage,
+    [ProgressComponent],
+    [
+      { provide: PROGRESS_SETTINGS, useValue: progressSettings },
+      { provide: ChecklistService, useValue: { findChecklist: async () => null, percentage: () => 50 } },
+    ],
+    (page, p) => (page.checklist = { key: 'yourVisa', title: p, description: [{ paragraph: p }], items: [{ key: 'a', label: { paragraph: p } }] }),
+  );
+
+const bookmarksPage = () =>
+  heldPage(BookmarksPage, [], [{ provide: LoadContentService, useValue: { getGlobalContent: async () => null, getAppGlobalContentByType: async () => null, getAppContent: async () => null } }], (page, p) => {
+    const bookmark = (type: string) => ({ pageId: '1', type, route: 'tabs/chapter1', theme: 'mint_and_green', title: p, icon: '' });
+    page.contentBookmarks = [bookmark('chapter')];
+    page.caseStudyBookmarks = [bookmark('case-studies')];
+    page.isEditing = true;
+  });
+
+const caseStudyCard = (p: string) => ({ type: 'case_study', uid: 'cs-1', pageTitle: p, image: media('story.png'), description: [{ paragraph: p }, { paragraph: p }] });
+
 const textAreaSection = (p: string, isCaseStudy = false) => ({ type: 'text_area', title: p, description: description(p), isCaseStudy });
 
 const drawn: [string, string, () => Promise<Drawn>][] = [
@@ -254,6 +306,9 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
   ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
   ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
   ['common-content page body', 'page title and a text section handed on', pageBody],
+  ['case-study card', 'title and short text', () => sectionComponent(CaseStudyComponent, 'section', caseStudyCard, {}, { declarations: [CaseStudyComponent, TextAreaComponent] })],
+  ['checklist page', 'description paragraphs and item labels', checklistPage],
+  ['bookmarks page', 'row titles', bookmarksPage],
 ];
 
 describe('content HTML against the public sanitiser vectors', () => {

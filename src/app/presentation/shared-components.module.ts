@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { CaseStudyComponent } from './case-study/case-study.component';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { HeaderComponent } from './header/header.component';
@@ -21,6 +22,7 @@ const components = [
   WelcomeCardComponent,
   NavigateToComponent,
   PhoneNumberComponent,
+  CaseStudyComponent,
 ];
 
 /**

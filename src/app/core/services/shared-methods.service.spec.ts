@@ -154,6 +154,16 @@ describe('SharedMethodsService', () => {
       expect((await service.getBookmarks())?.map((b) => b.pageId)).toEqual(['1.2']);
     });
 
+    it('removes by page id alone, or by page id and type', async () => {
+      await service.addBookmark({ ...bookmark('2'), type: 'chapter' });
+      await service.addBookmark({ ...bookmark('2'), type: 'case-studies' });
+      await service.removeBookmark('2', 'case-studies');
+      expect((await service.getBookmarks())?.map((b) => b.type)).toEqual(['chapter']);
+      await service.addBookmark({ ...bookmark('2'), type: 'case-studies' });
+      await service.removeBookmark('2');
+      expect(await service.getBookmarks()).toEqual([]);
+    });
+
     it('loses neither of two bookmarks added at once', async () => {
       await Promise.all([service.addBookmark(bookmark('a')), service.addBookmark(bookmark('b'))]);
       expect((await service.getBookmarks())?.map((b) => b.pageId)).toEqual(['b', 'a']);

@@ -168,12 +168,13 @@ export class SharedMethodsService {
     });
   }
 
-  /** Removes every bookmark of the page. */
-  removeBookmark(pageId: string): Promise<boolean> {
+  /** Removes every bookmark of the page; with a type, only those of that type (a chapter and a story may share an id). */
+  removeBookmark(pageId: string, type?: string): Promise<boolean> {
     return this.changeStored(BOOKMARKS_KEY, false, async () => {
       const bookmarks = await this.getBookmarks();
       if (!bookmarks) return false;
-      return this.saveToLocalStorage(BOOKMARKS_KEY, bookmarks.filter((b) => b?.pageId !== pageId));
+      const removed = (b: Bookmark | null) => b?.pageId === pageId && (type === undefined || b?.type === type);
+      return this.saveToLocalStorage(BOOKMARKS_KEY, bookmarks.filter((b) => !removed(b)));
     });
   }
 

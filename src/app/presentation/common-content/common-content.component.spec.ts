@@ -53,7 +53,14 @@ async function setUp(
       ...bed.providers,
       {
         provide: SharedMethodsService,
-        useValue: { ...bed.sharedMethods, saveDataToSearch: vi.fn(async () => true), saveCommonContentSegmentState: vi.fn(async () => undefined), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+        useValue: {
+          ...bed.sharedMethods,
+          saveDataToSearch: vi.fn(async () => true),
+          saveCommonContentSegmentState: vi.fn(async () => undefined),
+          getBookmarks: async () => null,
+          removeHtmlTags: (text: string) => text.replace(/<[^>]+>/g, ''),
+          tabWelcomeTextObs: new Subject<boolean>(),
+        },
       },
       { provide: LoadContentService, useValue: loadContent },
       { provide: PersistentDataService, useValue: persistentData },
@@ -174,6 +181,45 @@ describe('CommonContentComponent', () => {
     component.clickableListClick.subscribe((i) => clicked.push(i));
     element.querySelector<HTMLButtonElement>('app-clickable-list .tile')!.click();
     expect(clicked).toEqual([item]);
+  });
+
+  describe('case studies', () => {
+    const story = (uid: string): ContentDocument => ({
+      uid,
+      type: 'case_study',
+      pageTitle: `Story ${uid}`,
+      pageContent: [{ type: 'text_area', description: [{ paragraph: `About ${uid}` }] }],
+    });
+    const storiesPage: ContentDocument = {
+      ...subChapter,
+      uid: '1.3',
+      pageContent: [{ type: 'case_study', document: 'cs-1' }, { type: 'case_study', document: 'cs-404' }, { type: 'case_study', document: 'cs-2' }],
+    };
+
+    it('draws a card for each case_study section that names a stored story, and reports the one that names none', async () => {
+      const { element, bed } = await setUp({ type: 'chapter', params: { pageId: '1.3', parentId: '1' } }, { content: [storiesPage, story('cs-1'), story('cs-2')] });
+      expect([...element.querySelectorAll('main app-case-study h2')].map((h) => h.textContent)).toEqual(['Story cs-1', 'Story cs-2']);
+      expect(bed.errors.map(String)).toEqual([expect.stringContaining('names no stored case study')]);
+    });
+
+    it('on a story page offers the next story as a card "up next", with neither search nor uid line', async () => {
+      const next = { type: 'case_study', uid: 'cs-2', pageTitle: 'Story cs-2', description: [], subChapter: '1.3' };
+      const { element, events } = await setUp(
+        { type: 'case-studies', params: { pageId: 'cs-1' }, getNext: async (uid: string) => (uid === 'cs-1' ? next : null) },
+        { content: [story('cs-1'), story('cs-2')], texts: { upnext: { value: 'Up next' } } },
+      );
+      expect(element.querySelector('h1')!.textContent).toBe('Story cs-1');
+      expect(element.querySelector('.uid')).toBeNull();
+      expect(element.querySelector('app-search')).toBeNull();
+      expect(element.querySelector('app-next-item-footer .up-next-title')!.textContent).toBe('Up next...');
+      expect(element.querySelector('app-next-item-footer app-case-study h2')!.textContent).toBe('Story cs-2');
+      expect(events.map(([name]) => name)).toContain('CaseStudyOpened-cs-1');
+    });
+
+    it('draws no footer on the last story', async () => {
+      const { element } = await setUp({ type: 'case-studies', params: { pageId: 'cs-1' }, getNext: async () => null }, { content: [story('cs-1')] });
+      expect(element.querySelector('app-next-item-footer .up-next')).toBeNull();
+    });
   });
 
   describe('text switch, no-text view, feedback and footer on a sub-chapter', () => {

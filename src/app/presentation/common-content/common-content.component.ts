@@ -140,9 +140,13 @@ export class CommonContentComponent implements OnInit, OnChanges {
     return Array.isArray(slides) ? slides.map((slide) => (typeof slide?.imageUrl === 'string' ? slide.imageUrl : '')) : [];
   }
 
-  /** The case-study footer shows the next case study's card, which is not available to this body yet. */
   protected get showsFooter(): boolean {
-    return this.type === PageType.Chapter;
+    return this.type === PageType.Chapter || this.type === PageType.CaseStudies;
+  }
+
+  protected get nextCaseStudy(): ContentSection | null {
+    const next = this.nextContent;
+    return this.type === PageType.CaseStudies && next && typeof next === 'object' ? (next as ContentSection) : null;
   }
 
   protected onShowTextChange(showText: boolean): void {
@@ -300,7 +304,11 @@ export class CommonContentComponent implements OnInit, OnChanges {
     for (const section of this.pageContent) {
       if (section.type !== SectionType.CaseStudy) continue;
       const record = records.find((r) => r?.uid !== undefined && r.uid === section['document']);
-      if (!record) continue;
+      if (!record) {
+        // Drawn as it came, which the card shows as nothing: it could be neither opened nor bookmarked.
+        this.globalError.handleError(new Error(`A case_study section on page ${pageId} names no stored case study`));
+        continue;
+      }
       const sections = Array.isArray(record.pageContent) ? record.pageContent : [];
       Object.assign(section, {
         subChapter: pageId ?? '',

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { SharedComponentsModule } from '../../presentation/shared-components.module';
+import { CaseStudiesListPageRoutingModule } from './case-studies-list-routing.module';
+import { CaseStudiesListPage } from './case-studies-list.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedComponentsModule, CaseStudiesListPageRoutingModule],
+  declarations: [CaseStudiesListPage],
+})
+export class CaseStudiesListPageModule {}

@@ -1,0 +1,14 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+
+import { ProgressModule } from '../../presentation/progress/progress.module';
+import { SharedComponentsModule } from '../../presentation/shared-components.module';
+import { ChecklistsPageRoutingModule } from './checklists-routing.module';
+import { ChecklistsPage } from './checklists.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SharedComponentsModule, ProgressModule, ChecklistsPageRoutingModule],
+  declarations: [ChecklistsPage],
+})
+export class ChecklistsPageModule {}
