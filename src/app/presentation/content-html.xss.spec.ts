@@ -14,7 +14,7 @@ import { LoadContentService } from '../core/services/load-content.service';
 import { PersistentDataService } from '../core/services/persistent-data.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
 import { WelcomeScreensPage } from '../onboarding/welcome-screens/welcome-screens.page';
-import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.directive';
+import { SnapSliderDirective } from './snap-slider/snap-slider.directive';
 import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
 import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
 import { ClickableListComponent } from './clickable-list/clickable-list.component';

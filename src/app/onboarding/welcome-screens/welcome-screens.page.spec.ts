@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryAnalyticsSink, MemoryKeyValueStore } from '../../core/platform/memory-platform';
 import { Recorders, firstRunContent, firstRunProviders, seedStore } from '../work-sectors/first-run-test-bed';
-import { SlideChange, SnapSliderDirective } from './snap-slider.directive';
+import { SlideChange, SnapSliderDirective } from '../../presentation/snap-slider/snap-slider.directive';
 import { WelcomeScreensPage } from './welcome-screens.page';
 
 describe('WelcomeScreensPage', () => {
