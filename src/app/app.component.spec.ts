@@ -2,7 +2,7 @@ import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
@@ -16,6 +16,7 @@ import { GlobalErrorHandler } from './core/services/global-error-handler.service
 import { LoadContentService } from './core/services/load-content.service';
 import { PersistentDataService } from './core/services/persistent-data.service';
 import { SharedMethodsService } from './core/services/shared-methods.service';
+import { AudioManagerService } from './core/audio/audio-manager.service';
 import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-sources';
 import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
 
@@ -93,6 +94,10 @@ function setUp(
   const alerts = { create: vi.fn(async () => alert) };
   const analytics = { trackEvent: vi.fn(async () => undefined) };
   const api = { uploadPersistentData: vi.fn(async () => null) };
+  const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
+  const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
+  const sharedMethods = { networkStatus: false };
+  const audioManager = { networkStatus: false };
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -102,18 +107,19 @@ function setUp(
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
-      { provide: NetworkStatus, useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => of() } },
+      { provide: NetworkStatus, useValue: network },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: LoadContentService, useValue: loadContent },
       ...linkProviders,
       { provide: AnalyticsService, useValue: analytics },
       { provide: ApiService, useValue: api },
       { provide: GlobalErrorHandler, useValue: globalError },
-      { provide: SharedMethodsService, useValue: { networkStatus: false } },
+      { provide: SharedMethodsService, useValue: sharedMethods },
+      { provide: AudioManagerService, useValue: audioManager },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
+  return { component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -335,5 +341,13 @@ describe('AppComponent start-up', () => {
     saved.next({ saved: true, upload: false, source: 'language' });
     saved.next({ saved: true, upload: true, source: 'preferences' });
     expect(api.uploadPersistentData).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the audio players told of the network, at start and on every change', async () => {
+    const { network, sharedMethods, audioManager } = setUp();
+    await settle();
+    expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([true, true]);
+    network.changes.next({ connected: false, connectionType: 'none' });
+    expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([false, false]);
   });
 });

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
+import { AudioManagerService } from './core/audio/audio-manager.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -37,6 +38,7 @@ export class AppComponent {
   private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly network = inject(NetworkStatus);
+  private readonly audioManager = inject(AudioManagerService);
   private readonly persistentData = inject(PersistentDataService);
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
@@ -160,6 +162,7 @@ export class AppComponent {
 
   private setNetworkStatus(connected: boolean): void {
     this.sharedMethods.networkStatus = connected;
+    this.audioManager.networkStatus = connected;
   }
 
   private afterLinkWait(bySignal: boolean): void {

@@ -14,16 +14,24 @@ import { ChapterFeedbackService } from '../core/services/chapter-feedback.servic
 import { LoadContentService } from '../core/services/load-content.service';
 import { PersistentDataService } from '../core/services/persistent-data.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
+import { WelcomeScreensPageModule } from '../onboarding/welcome-screens/welcome-screens.module';
 import { WelcomeScreensPage } from '../onboarding/welcome-screens/welcome-screens.page';
 import { BookmarksPage } from '../pages/bookmarks/bookmarks.page';
 import { ChecklistPage } from '../pages/checklist/checklist.page';
 import { CaseStudyComponent } from './case-study/case-study.component';
 import { ProgressComponent } from './progress/progress.component';
 import { PROGRESS_SETTINGS, progressSettings } from './progress/progress-settings';
-import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.directive';
 import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
+import { WorkSectorsPageModule } from '../onboarding/work-sectors/work-sectors.module';
 import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
 import { ClickableListComponent } from './clickable-list/clickable-list.component';
+import { DropDownComponent } from './drop-down/drop-down.component';
+import { HighlightedLinkComponent } from './highlighted-link/highlighted-link.component';
+import { ImageComponent } from './image/image.component';
+import { ImagesSliderComponent } from './images-slider/images-slider.component';
+import { NonclickableListComponent } from './nonclickable-list/nonclickable-list.component';
+import { RichSectionsModule } from './rich-sections/rich-sections.module';
+import { ReadingComponentsModule } from './reading/reading-components.module';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
@@ -67,8 +75,31 @@ function sections(p: string): ContentSection[] {
     { type: 'phone_number', organization: p, contacts: [{ number: p, icon: media('call.svg'), description: description(p) }] },
     { type: 'clickable_list', layout: 'grid', list: [[{ label: p, page: 'documents' }, { label: p, page: 'Messages' }]] },
     { type: 'form', inputs: formInputs(p), buttonText: p },
+    ...richSections(p),
   ];
 }
+
+/** The media and richer text sections, every HTML field holding the payload and every drop-down item open. */
+function richSections(p: string): ContentSection[] {
+  return [
+    imageSection(p),
+    { type: 'video', link: 'https://video.example/embed/1', thumbnail: media('thumb.png') },
+    { type: 'audio', mediaData: media('guidance.wav') },
+    dropDownSection(p),
+    sliderSection(p),
+    nonclickableSection(p),
+    highlightedSection(p),
+  ];
+}
+
+const imageSection = (p: string) => ({ type: 'image', title: p, mediaData: { url: 'https://media.example/pic.png', name: p } });
+const dropDownSection = (p: string) => ({
+  type: 'drop_down_content',
+  data: [{ title: p, titleAudio: media('title.wav'), showDescription: true, description: [...description(p), { image: { url: 'https://media.example/a.png', name: p } }] }],
+});
+const sliderSection = (p: string) => ({ type: 'images_slider', sliderContent: [{ description: description(p), imageUrl: 'https://media.example/s.png' }] });
+const nonclickableSection = (p: string) => ({ type: 'non-clickable-list', heading: p, list: [{ icon: media('i.svg'), description: description(p) }] });
+const highlightedSection = (p: string) => ({ type: 'highlighted_link', icon: media('i.svg'), description: description(p), link: p });
 
 const formInputs = (p: string) => [
   { key: 'terms', inputType: 'checkbox', label: p },
@@ -129,16 +160,14 @@ async function sectionComponent<T>(
 /** A first-run page over the real services and the in-memory store: the payload goes in as stored content. */
 async function firstRunPage<T extends { setUpPage(): Promise<void> }>(
   page: Type<T>,
-  declarations: Type<unknown>[],
+  pageModule: Type<unknown>,
   content: (payload: string) => unknown[],
 ): Promise<Drawn> {
   const bed = firstRunProviders();
   TestBed.configureTestingModule({
-    declarations,
-    imports: [IonicModule.forRoot()],
+    // The page's own module: the title-audio button and the carousel come with it, as in the app.
+    imports: [IonicModule.forRoot(), pageModule],
     providers: [...bed.providers, rememberingSanitizer],
-    // The title-audio button is not part of these pages' modules yet.
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const store = seedStore({}, content('plain text'));
   TestBed.inject(PersistentDataService).persistentData.destination = appConfig.destinations[0].countryCode;
@@ -264,6 +293,9 @@ const bookmarksPage = () =>
 
 const caseStudyCard = (p: string) => ({ type: 'case_study', uid: 'cs-1', pageTitle: p, image: media('story.png'), description: [{ paragraph: p }, { paragraph: p }] });
 
+/** The rich sections draw the title-audio button and the image section inside them. */
+const rich = { imports: [RichSectionsModule], declarations: [] };
+
 const textAreaSection = (p: string, isCaseStudy = false) => ({ type: 'text_area', title: p, description: description(p), isCaseStudy });
 
 const drawn: [string, string, () => Promise<Drawn>][] = [
@@ -295,7 +327,7 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
   [
     'next-item-footer',
     'next uid and label',
-    () => sectionComponent(NextItemFooterComponent, 'nextContent', (p) => ({ document_uid: p, label: p, chapter: '1', icon: media('next.svg') }), { type: 'chapter' }),
+    () => sectionComponent(NextItemFooterComponent, 'nextContent', (p) => ({ document_uid: p, label: p, chapter: '1', icon: media('next.svg'), titleAudio: media('next.wav') }), { type: 'chapter' }, { imports: [ReadingComponentsModule] }),
   ],
   [
     'form',
@@ -303,8 +335,13 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
     () =>
       sectionComponent(FormComponent, 'section', (p) => ({ type: 'form', inputs: formInputs(p), buttonText: p }), { formGroup: formGroup(), helpText: 'Help' }, { imports: [FormModule], ionic: true }),
   ],
-  ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
-  ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
+  ['image', 'title, picture name', () => sectionComponent(ImageComponent, 'section', imageSection, {}, rich)],
+  ['drop-down', 'item title, heading5-6, paragraph, list items, picture name', () => sectionComponent(DropDownComponent, 'section', dropDownSection, {}, rich)],
+  ['images-slider', 'slide paragraphs', () => sectionComponent(ImagesSliderComponent, 'section', sliderSection, {}, rich)],
+  ['nonclickable-list', 'heading, row paragraphs', () => sectionComponent(NonclickableListComponent, 'section', nonclickableSection, {}, rich)],
+  ['highlighted-link', 'paragraphs, link line', () => sectionComponent(HighlightedLinkComponent, 'section', highlightedSection, {}, rich)],
+  ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, WorkSectorsPageModule, firstRunRecords)],
+  ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, WelcomeScreensPageModule, firstRunRecords)],
   ['common-content page body', 'page title and a text section handed on', pageBody],
   ['case-study card', 'title and short text', () => sectionComponent(CaseStudyComponent, 'section', caseStudyCard, {}, { declarations: [CaseStudyComponent, TextAreaComponent] })],
   ['checklist page', 'description paragraphs and item labels', checklistPage],

@@ -10,6 +10,7 @@ import { HeaderComponent } from './header/header.component';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { ReadingComponentsModule } from './reading/reading-components.module';
+import { RichSectionsModule } from './rich-sections/rich-sections.module';
 import { TextAreaComponent } from './text-area/text-area.component';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
@@ -27,11 +28,11 @@ const components = [
 
 /**
  * The content components every page module uses, the reading components (lists, text switch, feedback,
- * next-item footer) included. Services are root-provided, so this module provides none.
+ * next-item footer) and the media and richer text sections included. Services are root-provided, so this module provides none.
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule],
-  exports: [...components, FormModule, ReadingComponentsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, RichSectionsModule],
+  exports: [...components, FormModule, ReadingComponentsModule, RichSectionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
 })
 export class SharedComponentsModule {}

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AnalyticsSink } from './analytics-sink';
+import { AudioPlayerFactory } from './audio-player';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -14,6 +15,7 @@ import { NetworkStatus } from './network-status';
 import { PushPlatform } from './push-platform';
 import { SentryCrashReporter } from './sentry-crash-reporter';
 import { StoreUpdates } from './store-updates';
+import { HtmlAudioPlayerFactory } from './web-audio-player';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
 
@@ -29,4 +31,5 @@ export const platformProviders: Provider[] = [
   { provide: DeepLinkV2Source, useClass: WebDeepLinkV2Source },
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
+  { provide: AudioPlayerFactory, useClass: HtmlAudioPlayerFactory },
 ];

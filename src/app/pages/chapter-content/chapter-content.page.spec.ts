@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -11,8 +14,13 @@ import { ChapterContentPage } from './chapter-content.page';
 describe('ChapterContentPage', () => {
   let events: unknown[][];
 
+  let audioManager: { stopPreviousPlayback: ReturnType<typeof vi.fn>; stopTextAudioPlayBack: ReturnType<typeof vi.fn> };
+  let stops: string[];
+
   function create(query: Record<string, string>) {
     events = [];
+    stops = [];
+    audioManager = { stopPreviousPlayback: vi.fn(() => void stops.push('section')), stopTextAudioPlayBack: vi.fn(() => void stops.push('text')) };
     const params = new BehaviorSubject(convertToParamMap({ chapterId: '2', subChapterId: '2.3' }));
     TestBed.configureTestingModule({
       providers: [
@@ -27,6 +35,7 @@ describe('ChapterContentPage', () => {
         { provide: PersistentDataService, useValue: { getWorkSectors: () => ['care', ''] } },
         { provide: SharedMethodsService, useValue: { navigateTo: async () => undefined } },
         { provide: AnalyticsService, useValue: { trackEvent: async (...args: unknown[]) => void events.push(args) } },
+        { provide: AudioManagerService, useValue: audioManager },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ChapterContentPage());
@@ -55,5 +64,11 @@ describe('ChapterContentPage', () => {
     page.handleHtmlLinkClick(address);
     page.handlePhoneNumberClick('0800 123');
     expect(events).toEqual([[event, { link }], ['Sub_Chapter_tel', { link: '0800 123' }]]);
+  });
+
+  it('stops the section audio, then the spoken title, when it is left', () => {
+    const page = create({});
+    page.ionViewWillLeave();
+    expect(stops).toEqual(['section', 'text']);
   });
 });

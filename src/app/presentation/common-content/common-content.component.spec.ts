@@ -102,8 +102,15 @@ describe('CommonContentComponent', () => {
     ['phone_number', 'app-phone-number'],
     ['clickable_list', 'app-clickable-list'],
     ['form', 'app-form'],
+    ['image', 'app-image'],
+    ['video', 'app-video'],
+    ['audio', 'app-audio'],
+    ['drop_down_content', 'app-drop-down'],
+    ['images_slider', 'app-images-slider'],
+    ['non-clickable-list', 'app-nonclickable-list'],
+    ['highlighted_link', 'app-highlighted-link'],
   ];
-  const skipped = ['image', 'video', 'audio', 'drop_down_content', 'images_slider', 'non-clickable-list', 'highlighted_link', 'list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
+  const skipped = ['Image', 'drop-down-content', 'non_clickable_list', 'list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
 
   it('draws each known section type with its component, in order, and skips the others without error', async () => {
     const pageContent: ContentSection[] = [...skipped.map((type) => ({ type })), ...known.map(([type]) => ({ type })), { type: 'questions_v2', isLeadQuestion: true }];
@@ -248,6 +255,29 @@ describe('CommonContentComponent', () => {
       expect(element.querySelector('app-chapter-feedback')!.textContent).toContain('Was this helpful?');
       expect(element.querySelector('.no-text-view')).toBeNull();
       expect(events.map(([n]) => n)).toContain('Switched_To_Text_Chapter_1.2');
+    });
+
+    it('draws the no-text video in its narrow mode, and the no-text audio under its picture without a border', async () => {
+      const video: ContentSection = { type: 'no_text', data: { type: 'video', link: 'https://video.example/embed/7', thumbnail: { url: 'thumb.png', name: 'thumb.png' } } };
+      const withVideo = await chapterPage(withNoText(video), false);
+      const videoComponent = withVideo.fixture.debugElement.query((d) => d.name === 'app-video')!.componentInstance as { noText: boolean; section: unknown };
+      expect(videoComponent.noText).toBe(true);
+      expect(videoComponent.section).toEqual({ type: 'video', link: 'https://video.example/embed/7', thumbnail: { url: 'thumb.png', name: 'thumb.png' } });
+      expect(withVideo.element.querySelector('.no-text-view .thumbnail')!.getAttribute('src')).toBe('thumb.png');
+      TestBed.resetTestingModule();
+
+      const withAudio = await chapterPage(withNoText(audioNoText), false);
+      const view = withAudio.element.querySelector('.no-text-view')!;
+      expect([...view.children].map((e) => e.tagName.toLowerCase())).toEqual(['img', 'app-audio']);
+      expect(view.querySelector('.audio-section')!.classList.contains('bordered')).toBe(false);
+    });
+
+    it('puts the speaker button for the title audio in the title block', async () => {
+      const { element } = await chapterPage({ ...subChapter, pageTitleAudio: { url: 'https://media.example/title.wav', name: 'title.wav' } }, true);
+      expect(element.querySelector('.title-block app-text-audio button')).not.toBeNull();
+      TestBed.resetTestingModule();
+      const without = await chapterPage(subChapter, true);
+      expect(without.element.querySelector('.title-block app-text-audio')).toBeNull();
     });
 
     it.each([

@@ -100,7 +100,7 @@ export class CommonContentComponent implements OnInit, OnChanges {
   protected pageDirection = 'ltr';
   protected drawnSections: ContentSection[] = [];
 
-  private sectors: readonly string[] = [];
+  protected sectors: readonly string[] = [];
   private searchResults: ContentSection[] | null = null;
   private started = false;
   private setUpStarted = false;
@@ -134,6 +134,10 @@ export class CommonContentComponent implements OnInit, OnChanges {
     const data = this.noTextSection?.['data'];
     return data && typeof data === 'object' && !Array.isArray(data) ? (data as NoTextData) : null;
   }
+
+  /** The no-text video and audio as sections of their own, made once per record so they are not redrawn. */
+  protected noTextVideo: ContentSection | null = null;
+  protected noTextAudio: ContentSection | null = null;
 
   protected get noTextSlides(): string[] {
     const slides = this.noTextData?.slides;
@@ -328,6 +332,9 @@ export class CommonContentComponent implements OnInit, OnChanges {
 
   private findNoTextSection(): void {
     this.noTextSection = this.pageContent.find((s) => s.type === SectionType.NoText) ?? null;
+    const data = this.noTextData;
+    this.noTextVideo = data?.type === 'video' ? { type: SectionType.Video, link: data.link, thumbnail: data.thumbnail } : null;
+    this.noTextAudio = data?.type === 'audio' ? { type: SectionType.Audio, mediaData: data.mediaData } : null;
     if (!this.noTextSection?.['data']) {
       this.textView = true;
       this.showSegment = false;
