@@ -6,6 +6,7 @@ import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
+import { FileManagerService } from './core/media/file-manager.service';
 import { OnboardingLinkData } from './core/models/deep-link.model';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { NetworkStatus } from './core/platform/network-status';
@@ -38,6 +39,8 @@ function setUp(
   const v2Init = new Subject<boolean>();
   const onboardingLink = new Subject<OnboardingLinkData>();
   const saved = new Subject<{ saved: true; upload: boolean; source: string }>();
+  const appDataSet = new Subject<boolean>();
+  const downloadRunning = new Subject<boolean>();
   const calls: string[] = [];
   const flags = options.flags ?? {};
   const persistentData = {
@@ -59,7 +62,7 @@ function setUp(
       return options.config?.fetched ?? true;
     }),
     downloadAppContent: vi.fn(async () => void calls.push('downloadAppContent')),
-    watchAppDataSetMode: () => new Subject<boolean>().asObservable(),
+    watchAppDataSetMode: () => appDataSet.asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
     getGlobalContent: vi.fn(async () => options.globalTexts ?? {}),
     getTextDirection: vi.fn(async () => 'rtl'),
@@ -93,6 +96,8 @@ function setUp(
   const alerts = { create: vi.fn(async () => alert) };
   const analytics = { trackEvent: vi.fn(async () => undefined) };
   const api = { uploadPersistentData: vi.fn(async () => null) };
+  const fileManager = { downloadOrvanAssets: vi.fn(async () => undefined), watchDownloadInProgress: () => downloadRunning.asObservable() };
+  const sharedMethods = { networkStatus: false, downloadInProgress: false };
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -109,11 +114,15 @@ function setUp(
       { provide: AnalyticsService, useValue: analytics },
       { provide: ApiService, useValue: api },
       { provide: GlobalErrorHandler, useValue: globalError },
-      { provide: SharedMethodsService, useValue: { networkStatus: false } },
+      { provide: SharedMethodsService, useValue: sharedMethods },
+      { provide: FileManagerService, useValue: fileManager },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
+  return {
+    component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source,
+    globalError, appDataSet, downloadRunning, fileManager, sharedMethods,
+  };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -335,5 +344,23 @@ describe('AppComponent start-up', () => {
     saved.next({ saved: true, upload: false, source: 'language' });
     saved.next({ saved: true, upload: true, source: 'preferences' });
     expect(api.uploadPersistentData).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads the content media after each stored content download, not after a failed one', () => {
+    const { appDataSet, fileManager, loadContent } = setUp();
+    appDataSet.next(false);
+    expect(fileManager.downloadOrvanAssets).not.toHaveBeenCalled();
+    appDataSet.next(true);
+    appDataSet.next(true);
+    expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
+    expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
+  });
+
+  it('mirrors a running media download for the updating badge', () => {
+    const { downloadRunning, sharedMethods } = setUp();
+    downloadRunning.next(true);
+    expect(sharedMethods.downloadInProgress).toBe(true);
+    downloadRunning.next(false);
+    expect(sharedMethods.downloadInProgress).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 
 import { AnalyticsSink } from './analytics-sink';
+import { AppFiles } from './app-files';
+import { CapacitorAppFiles } from './capacitor-app-files';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -29,4 +31,5 @@ export const platformProviders: Provider[] = [
   { provide: DeepLinkV2Source, useClass: WebDeepLinkV2Source },
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
+  { provide: AppFiles, useClass: CapacitorAppFiles },
 ];
