@@ -430,7 +430,6 @@ describe('local addresses', () => {
     const after = await service.getDownloadedFiles(ORVAN);
     expect([...after.keys()].sort()).toEqual(['icon-home.svg', 'payslip.png']);
     expect(after.get('icon-home.svg')).toBe(home);
-    const listings = list.mock.calls.filter(([path]) => path === ORVAN).length;
 
     await service.removeFile('payslip.png', ORVAN);
     expect([...(await service.getDownloadedFiles(ORVAN)).keys()]).toEqual(['icon-home.svg']);
@@ -438,8 +437,7 @@ describe('local addresses', () => {
     expect((await service.getDownloadedFiles(ORVAN)).size).toBe(0);
     expect(service.isLocalAddress(home)).toBe(false);
     expect(files.released).toContain(home);
-    // Only the download's own check that the folder exists asked the file system again.
-    expect(list.mock.calls.filter(([path]) => path === ORVAN).length).toBe(listings);
+    expect(list.mock.calls.filter(([path]) => path === ORVAN)).toHaveLength(1);
   });
 
   it('replaces an address when its file is written again and gives the old one up', async () => {

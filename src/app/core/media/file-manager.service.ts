@@ -323,19 +323,17 @@ export class FileManagerService implements DownloadedMediaLookup {
     return convertBase64ToBlob(base64, extension);
   }
 
-  /** True when the folder can be listed or could be made. */
+  /** True when the folder is there or could be made. */
   async ensureFolderExists(folder: AssetFolder, directory = FileDirectory.Data): Promise<boolean> {
     if (!folder || !directory) return false;
-    try {
-      await this.files.list(folder, directory);
-      return true;
-    } catch {
-      // Not there yet: make it below.
-    }
+    // Asked of the folder's own entry: the browser's listing fails when a file of the folder goes while it lists.
+    if (await this.files.isFolder(folder, directory).catch(() => false)) return true;
     try {
       await this.files.makeFolder(folder, directory);
       return true;
     } catch (error) {
+      // Another download may have made it in the meantime.
+      if (await this.files.isFolder(folder, directory).catch(() => false)) return true;
       this.globalError.handleError(error);
       return false;
     }

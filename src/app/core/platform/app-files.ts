@@ -26,6 +26,8 @@ export type DownloadProgressListener = (receivedBytes: number, announcedBytes: n
 export abstract class AppFiles {
   /** The entries of a folder; rejects when the folder cannot be read (also when it does not exist). */
   abstract list(path: string, directory: FileDirectory): Promise<FileEntry[]>;
+  /** Whether a folder is there, asked of that one entry, not by listing the folder. */
+  abstract isFolder(path: string, directory: FileDirectory): Promise<boolean>;
   /** Creates the folder together with missing parent folders. */
   abstract makeFolder(path: string, directory: FileDirectory): Promise<void>;
   /** The file's content as base64 text. */

@@ -18,6 +18,15 @@ export class CapacitorAppFiles extends AppFiles {
     return files.map((f) => ({ name: f.name, type: f.type, size: f.size, uri: f.uri }));
   }
 
+  async isFolder(path: string, directory: FileDirectory): Promise<boolean> {
+    try {
+      return (await Filesystem.stat({ path, directory: directoryOf(directory) })).type === 'directory';
+    } catch {
+      // Nothing by that name.
+      return false;
+    }
+  }
+
   async makeFolder(path: string, directory: FileDirectory): Promise<void> {
     await Filesystem.mkdir({ path, directory: directoryOf(directory), recursive: true });
   }

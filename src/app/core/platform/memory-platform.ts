@@ -313,6 +313,11 @@ export class MemoryAppFiles extends AppFiles {
     return entries;
   }
 
+  async isFolder(path: string, directory: FileDirectory): Promise<boolean> {
+    this.checkFolders();
+    return this.folders.has(key(path, directory));
+  }
+
   async makeFolder(path: string, directory: FileDirectory): Promise<void> {
     this.checkFolders();
     this.addFolders(key(path, directory));
