@@ -313,6 +313,16 @@ describe('a download that does not arrive whole', () => {
     expect(await service.readFileByName('payslip.png', ORVAN)).toBe(btoa('whole picture'));
   });
 
+  it('goes straight under its name where writes happen whole, and a broken one still leaves nothing', async () => {
+    files.writesWhole = true;
+    const rename = vi.spyOn(files, 'rename');
+    files.reply = (url) => (url.endsWith('cut.png') ? { body: 'x'.repeat(10), breakAfterBytes: 5 } : { body: 'picture' });
+    service.queueDownload([item('payslip.png'), item('cut.png')]);
+    await runEnded();
+    expect(files.names(ORVAN)).toEqual(['payslip.png']);
+    expect(rename).not.toHaveBeenCalled();
+  });
+
   it('never counts a download left half-way by an earlier start as present', async () => {
     files.put(`${ORVAN}/payslip.png.downloading`, 'half');
     expect((await service.getDownloadedFiles(ORVAN)).size).toBe(0);

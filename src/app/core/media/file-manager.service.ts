@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
@@ -67,6 +67,7 @@ export class FileManagerService implements DownloadedMediaLookup {
   private readonly alerts = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly globalError = inject(GlobalErrorHandler);
+  private readonly zone = inject(NgZone);
 
   private readonly inProgress = new Subject<boolean>();
   private readonly progress = new Subject<DownloadProgress>();
@@ -202,20 +203,21 @@ export class FileManagerService implements DownloadedMediaLookup {
 
   /**
    * Downloads one item under a temporary name and gives it its own name only once the server answered 200 with
-   * the whole announced length, so a broken download never leaves a file that counts as present.
+   * the whole announced length, so a broken download never leaves a file that counts as present. Where a write
+   * happens whole or not at all, the file system keeps the body until then and writes it under its name at once.
    */
   async downloadAndSaveFile(item: DownloadItem): Promise<false | { path: string }> {
     const { url, fileName, path } = item;
     if (!url || !fileName || !path || !this.sharedMethods.networkStatus) return false;
     const directory = item.directory ?? FileDirectory.Data;
     const target = `${path}/${fileName}`;
-    const partial = target + PARTIAL_SUFFIX;
+    const written = this.files.writesWhole ? target : target + PARTIAL_SUFFIX;
     const onProgress = (received: number, announced: number) => this.reportProgress(fileName, received, announced);
     try {
-      const result = await this.files.download(url, partial, directory, onProgress);
+      const result = await this.files.download(url, written, directory, onProgress);
       const whole = result.announcedBytes === null || result.receivedBytes === result.announcedBytes;
       if (result.status === 200 && whole) {
-        await this.files.rename(partial, target, directory);
+        if (written !== target) await this.files.rename(written, target, directory);
         await this.index.written(path, fileName);
         return { path: target };
       }
@@ -223,9 +225,11 @@ export class FileManagerService implements DownloadedMediaLookup {
     } catch (error) {
       this.globalError.handleError(error);
     }
-    await this.files.remove(partial, directory).catch(() => {
-      // Nothing was written under the temporary name, or it is already gone.
-    });
+    if (written !== target) {
+      await this.files.remove(written, directory).catch(() => {
+        // Nothing was written under the temporary name, or it is already gone.
+      });
+    }
     return false;
   }
 
@@ -394,7 +398,9 @@ export class FileManagerService implements DownloadedMediaLookup {
   private startDownloads(): void {
     while (this.activeDownloads < MAX_PARALLEL_DOWNLOADS && this.downloadQueue.length > 0) {
       this.activeDownloads++;
-      void this.drainQueue();
+      // Every chunk read and file written would otherwise check the whole page for changes; the run's start and
+      // end (badge, overlay) are announced from inside.
+      this.zone.runOutsideAngular(() => void this.drainQueue());
     }
   }
 

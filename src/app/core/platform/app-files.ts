@@ -24,6 +24,12 @@ export type DownloadProgressListener = (receivedBytes: number, announcedBytes: n
 
 /** The app's files. Paths are relative to the directory and begin with "/". */
 export abstract class AppFiles {
+  /**
+   * True where a file is stored in one step that either happens whole or not at all (the browser's database),
+   * so a download needs no temporary name there; on a phone a write can stop half-way.
+   */
+  abstract readonly writesWhole: boolean;
+
   /** The entries of a folder; rejects when the folder cannot be read (also when it does not exist). */
   abstract list(path: string, directory: FileDirectory): Promise<FileEntry[]>;
   /** Whether a folder is there, asked of that one entry, not by listing the folder. */
@@ -39,8 +45,8 @@ export abstract class AppFiles {
   abstract removeFolder(path: string, directory: FileDirectory): Promise<void>;
   abstract rename(from: string, to: string, directory: FileDirectory): Promise<void>;
   /**
-   * Fetches the address and, when the server answered 200 and the body arrived to its end, writes it to the
-   * path. Rejects when the request or the body broke off; then nothing is written.
+   * Fetches the address and writes the body to the path only when the server answered 200 and the whole announced
+   * length arrived. Rejects when the request or the body broke off; then nothing is written.
    */
   abstract download(url: string, path: string, directory: FileDirectory, onProgress: DownloadProgressListener): Promise<DownloadResult>;
   /**

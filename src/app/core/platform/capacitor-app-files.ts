@@ -12,6 +12,7 @@ import { AppFiles, DownloadProgressListener, DownloadResult, FileDirectory, File
 @Injectable()
 export class CapacitorAppFiles extends AppFiles {
   private readonly native = Capacitor.isNativePlatform();
+  readonly writesWhole = !this.native;
 
   async list(path: string, directory: FileDirectory): Promise<FileEntry[]> {
     const { files } = await Filesystem.readdir({ path, directory: directoryOf(directory) });
@@ -77,9 +78,11 @@ export class CapacitorAppFiles extends AppFiles {
       received += value.length;
       onProgress(received, announcedBytes ?? 0);
     }
+    const result = { status: response.status, receivedBytes: received, announcedBytes };
+    if (announcedBytes !== null && received !== announcedBytes) return result;
     const type = response.headers.get('content-type') ?? '';
     await this.write(path, directory, new Blob(chunks, type ? { type } : {}));
-    return { status: response.status, receivedBytes: received, announcedBytes };
+    return result;
   }
 
   async loadableAddress(path: string, directory: FileDirectory, type: string): Promise<string> {

@@ -285,6 +285,8 @@ export class MemoryAppFiles extends AppFiles {
   /** Files by full path ("DATA/orvanAssets/a.png"), kept exactly as written: nothing resolves ".." here. */
   readonly files = new Map<string, MemoryFile>();
   readonly folders = new Set<string>();
+  /** As on a phone by default: a write may stop half-way, so downloads go under a temporary name first. */
+  writesWhole = false;
   /** Every address asked for, in the order the downloads started. */
   readonly requested: string[] = [];
   readonly released: string[] = [];
@@ -371,7 +373,7 @@ export class MemoryAppFiles extends AppFiles {
       const sent = reply.breakAfterBytes === undefined ? body.length : Math.min(reply.breakAfterBytes, body.length);
       if (sent > 0) onProgress(sent, announcedBytes ?? 0);
       if (reply.breakAfterBytes !== undefined) throw new TypeError('network error');
-      await this.write(path, directory, new Blob([body as Uint8Array<ArrayBuffer>]));
+      if (announcedBytes === null || sent === announcedBytes) await this.write(path, directory, new Blob([body as Uint8Array<ArrayBuffer>]));
       return { status, receivedBytes: sent, announcedBytes };
     } finally {
       this.running--;
