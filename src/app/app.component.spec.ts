@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
+import { FileManagerService } from './core/media/file-manager.service';
 import { OnboardingLinkData } from './core/models/deep-link.model';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { NetworkStatus } from './core/platform/network-status';
@@ -39,6 +40,8 @@ function setUp(
   const v2Init = new Subject<boolean>();
   const onboardingLink = new Subject<OnboardingLinkData>();
   const saved = new Subject<{ saved: true; upload: boolean; source: string }>();
+  const appDataSet = new Subject<boolean>();
+  const downloadRunning = new Subject<boolean>();
   const calls: string[] = [];
   const flags = options.flags ?? {};
   const persistentData = {
@@ -60,7 +63,7 @@ function setUp(
       return options.config?.fetched ?? true;
     }),
     downloadAppContent: vi.fn(async () => void calls.push('downloadAppContent')),
-    watchAppDataSetMode: () => new Subject<boolean>().asObservable(),
+    watchAppDataSetMode: () => appDataSet.asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
     getGlobalContent: vi.fn(async () => options.globalTexts ?? {}),
     getTextDirection: vi.fn(async () => 'rtl'),
@@ -96,8 +99,9 @@ function setUp(
   const api = { uploadPersistentData: vi.fn(async () => null) };
   const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
   const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
-  const sharedMethods = { networkStatus: false };
+  const sharedMethods = { networkStatus: false, downloadInProgress: false };
   const audioManager = { networkStatus: false };
+  const fileManager = { downloadOrvanAssets: vi.fn(async () => undefined), watchDownloadInProgress: () => downloadRunning.asObservable() };
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -116,10 +120,14 @@ function setUp(
       { provide: GlobalErrorHandler, useValue: globalError },
       { provide: SharedMethodsService, useValue: sharedMethods },
       { provide: AudioManagerService, useValue: audioManager },
+      { provide: FileManagerService, useValue: fileManager },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError };
+  return {
+    component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
+    v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager,
+  };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -349,5 +357,23 @@ describe('AppComponent start-up', () => {
     expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([true, true]);
     network.changes.next({ connected: false, connectionType: 'none' });
     expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([false, false]);
+  });
+
+  it('downloads the content media after each stored content download, not after a failed one', () => {
+    const { appDataSet, fileManager, loadContent } = setUp();
+    appDataSet.next(false);
+    expect(fileManager.downloadOrvanAssets).not.toHaveBeenCalled();
+    appDataSet.next(true);
+    appDataSet.next(true);
+    expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
+    expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
+  });
+
+  it('mirrors a running media download for the updating badge', () => {
+    const { downloadRunning, sharedMethods } = setUp();
+    downloadRunning.next(true);
+    expect(sharedMethods.downloadInProgress).toBe(true);
+    downloadRunning.next(false);
+    expect(sharedMethods.downloadInProgress).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
 import { AudioManagerService } from './core/audio/audio-manager.service';
+import { FileManagerService } from './core/media/file-manager.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -46,6 +47,7 @@ export class AppComponent {
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly deepLinksManager = inject(DeepLinksManagerService);
+  private readonly fileManager = inject(FileManagerService);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -147,8 +149,11 @@ export class AppComponent {
       if (event.upload) void this.api.uploadPersistentData();
     });
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
-      if (stored) void this.loadContent.setSubChapterList();
+      if (!stored) return;
+      void this.loadContent.setSubChapterList();
+      void this.fileManager.downloadOrvanAssets();
     });
+    this.fileManager.watchDownloadInProgress().subscribe((running) => (this.sharedMethods.downloadInProgress = running));
     this.deepLinksManager.watchPartnerLoginLink().subscribe((accessCode) => {
       if (this.appSetup) void this.applyPartnerCode(accessCode);
       else this.pendingDeepLinks.push({ type: 'partnerlogin', accessCode });

@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 
 import { AnalyticsSink } from './analytics-sink';
 import { AudioPlayerFactory } from './audio-player';
+import { AppFiles } from './app-files';
+import { CapacitorAppFiles } from './capacitor-app-files';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -32,4 +34,5 @@ export const platformProviders: Provider[] = [
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
   { provide: AudioPlayerFactory, useClass: HtmlAudioPlayerFactory },
+  { provide: AppFiles, useClass: CapacitorAppFiles },
 ];
