@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
-import { FileManagerService } from './core/media/file-manager.service';
+import { loadedMedia } from '../testing/media-loader';
 import { OnboardingLinkData } from './core/models/deep-link.model';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { NetworkStatus } from './core/platform/network-status';
@@ -120,7 +120,7 @@ function setUp(
       { provide: GlobalErrorHandler, useValue: globalError },
       { provide: SharedMethodsService, useValue: sharedMethods },
       { provide: AudioManagerService, useValue: audioManager },
-      { provide: FileManagerService, useValue: fileManager },
+      loadedMedia(fileManager),
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
@@ -359,12 +359,14 @@ describe('AppComponent start-up', () => {
     expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([false, false]);
   });
 
-  it('downloads the content media after each stored content download, not after a failed one', () => {
+  it('downloads the content media after each stored content download, not after a failed one', async () => {
     const { appDataSet, fileManager, loadContent } = setUp();
     appDataSet.next(false);
+    await settle();
     expect(fileManager.downloadOrvanAssets).not.toHaveBeenCalled();
     appDataSet.next(true);
     appDataSet.next(true);
+    await settle();
     expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
     expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
   });

@@ -4,7 +4,7 @@ import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
 import { AudioManagerService } from './core/audio/audio-manager.service';
-import { FileManagerService } from './core/media/file-manager.service';
+import { MediaLoader } from './core/media/media-loader';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
 import { AnalyticsService } from './core/services/analytics.service';
@@ -47,7 +47,7 @@ export class AppComponent {
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly deepLinksManager = inject(DeepLinksManagerService);
-  private readonly fileManager = inject(FileManagerService);
+  private readonly media = inject(MediaLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -151,9 +151,14 @@ export class AppComponent {
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
       if (!stored) return;
       void this.loadContent.setSubChapterList();
-      void this.fileManager.downloadOrvanAssets();
+      void this.media.get().then(
+        (fileManager) => fileManager.downloadOrvanAssets(),
+        (error: unknown) => this.globalError.handleError(error),
+      );
     });
-    this.fileManager.watchDownloadInProgress().subscribe((running) => (this.sharedMethods.downloadInProgress = running));
+    this.media.whenLoaded((fileManager) =>
+      fileManager.watchDownloadInProgress().subscribe((running) => (this.sharedMethods.downloadInProgress = running)),
+    );
     this.deepLinksManager.watchPartnerLoginLink().subscribe((accessCode) => {
       if (this.appSetup) void this.applyPartnerCode(accessCode);
       else this.pendingDeepLinks.push({ type: 'partnerlogin', accessCode });

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FileManagerService } from '../media/file-manager.service';
+import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryAudioPlayerFactory, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
@@ -39,7 +39,7 @@ describe('AudioManagerService', () => {
       providers: [
         ...testPlatformProviders,
         // Only the addresses it handed out for downloaded files count as local.
-        { provide: FileManagerService, useValue: { isLocalAddress: (address: string) => address === LOCAL, syncAllAssets } },
+        loadedMedia({ isLocalAddress: (address: string) => address === LOCAL, syncAllAssets }),
         {
           provide: AlertController,
           useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 
 import { GlobalTexts } from '../models/content.model';
-import { FileManagerService } from '../media/file-manager.service';
+import { MediaLoader } from '../media/media-loader';
 import { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { guarded } from '../services/guarded';
@@ -20,7 +20,7 @@ import { ContentType } from '../settings/enums';
 @Injectable({ providedIn: 'root' })
 export class AudioManagerService {
   private readonly players = inject(AudioPlayerFactory);
-  private readonly fileManager = inject(FileManagerService);
+  private readonly media = inject(MediaLoader);
   private readonly persistentData = inject(PersistentDataService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly alerts = inject(AlertController);
@@ -69,9 +69,10 @@ export class AudioManagerService {
   checkAudioAvailability(address: string): Promise<boolean> {
     return guarded(this.globalError, false, async () => {
       if (typeof address !== 'string' || address === '') return false;
-      if (this.fileManager.isLocalAddress(address)) return true;
+      // Before the downloader has loaded it has handed out no address.
+      if (this.media.loaded()?.isLocalAddress(address)) return true;
       if (!this.networkStatus) return false;
-      if ((await this.persistentData.getUserDownloadAudioOption()) === true) this.fileManager.syncAllAssets();
+      if ((await this.persistentData.getUserDownloadAudioOption()) === true) (await this.media.get()).syncAllAssets();
       return true;
     });
   }

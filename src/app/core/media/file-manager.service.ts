@@ -3,6 +3,7 @@ import { AlertController, LoadingController } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { CapacitorAppFiles } from '../platform/capacitor-app-files';
 import { AppFiles, FileDirectory, FileEntry } from '../platform/app-files';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -58,7 +59,9 @@ export const MAX_PARALLEL_DOWNLOADS = 6;
  */
 @Injectable({ providedIn: 'root' })
 export class FileManagerService implements DownloadedMediaLookup {
-  private readonly files = inject(AppFiles);
+  // Bound here rather than with the other adapters so that its code loads with the downloader; tests
+  // bind the in-memory twin.
+  private readonly files = inject(AppFiles, { optional: true }) ?? inject(CapacitorAppFiles);
   private readonly device = inject(DeviceInfo);
   private readonly store = inject(KeyValueStore);
   private readonly content = inject(ContentStore);

@@ -9,7 +9,7 @@ import { AppFiles, DownloadProgressListener, DownloadResult, FileDirectory, File
  * browser its IndexedDB implementation (Blobs). Downloads are fetched here rather than by the plugin, whose
  * browser download stores any body, error pages included, and tells no status.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorAppFiles extends AppFiles {
   private readonly native = Capacitor.isNativePlatform();
   readonly writesWhole = !this.native;

@@ -2,8 +2,6 @@ import { Provider } from '@angular/core';
 
 import { AnalyticsSink } from './analytics-sink';
 import { AudioPlayerFactory } from './audio-player';
-import { AppFiles } from './app-files';
-import { CapacitorAppFiles } from './capacitor-app-files';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -21,7 +19,10 @@ import { HtmlAudioPlayerFactory } from './web-audio-player';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
 
-/** The phone/browser implementations of the platform adapters. */
+/**
+ * The phone/browser implementations of the platform adapters. The file system's is not here: it is
+ * the media downloader's alone and loads with it (see `FileManagerService`).
+ */
 export const platformProviders: Provider[] = [
   { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
@@ -34,5 +35,4 @@ export const platformProviders: Provider[] = [
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
   { provide: AudioPlayerFactory, useClass: HtmlAudioPlayerFactory },
-  { provide: AppFiles, useClass: CapacitorAppFiles },
 ];

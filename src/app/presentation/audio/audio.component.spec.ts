@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
-import { FileManagerService } from '../../core/media/file-manager.service';
+import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryAudioPlayerFactory } from '../../core/platform/memory-platform';
 import { RichSectionsModule } from '../rich-sections/rich-sections.module';
 import { sectionTestProviders } from '../text-area/section-test-bed';
@@ -54,7 +54,7 @@ describe('AudioComponent', () => {
       imports: [RichSectionsModule],
       providers: [
         ...sectionTestProviders().providers,
-        { provide: FileManagerService, useValue: { isLocalAddress: () => false, syncAllAssets: vi.fn() } },
+        loadedMedia({ isLocalAddress: () => false, syncAllAssets: vi.fn() }),
         { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
       ],
     });

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Type } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FileManagerService } from '../../core/media/file-manager.service';
+import { loadedMedia } from '../../../testing/media-loader';
 import { DropDownComponent } from '../drop-down/drop-down.component';
 import { HighlightedLinkComponent } from '../highlighted-link/highlighted-link.component';
 import { ImageComponent } from '../image/image.component';
@@ -22,7 +22,7 @@ function draw<T>(component: Type<T>, inputs: Record<string, unknown>, options: {
     imports: [RichSectionsModule],
     providers: [
       ...bed.providers,
-      { provide: FileManagerService, useValue: { isLocalAddress: () => false, syncAllAssets: vi.fn() } },
+      loadedMedia({ isLocalAddress: () => false, syncAllAssets: vi.fn() }),
       { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
     ],
   });
