@@ -12,6 +12,7 @@ import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { ReadingComponentsModule } from './reading/reading-components.module';
 import { RichSectionsModule } from './rich-sections/rich-sections.module';
 import { TextAreaComponent } from './text-area/text-area.component';
+import { TextAudioModule } from './text-audio/text-audio.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
 
@@ -32,7 +33,7 @@ const components = [
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, RichSectionsModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, RichSectionsModule, TextAudioModule],
   exports: [...components, FormModule, ReadingComponentsModule, RichSectionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
 })
 export class SharedComponentsModule {}

@@ -1,14 +1,18 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { Bookmark } from '../../core/models/shared.model';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 import { BookmarksPage, caseStudiesPicture } from './bookmarks.page';
 
-const texts = { myBookmarks: { value: 'My bookmarks' }, content: { value: 'Pages' }, realStories: { value: 'Real stories' }, noBookmarks: { value: 'No bookmarks yet' } };
+const myBookmarksAudio = { url: 'https://media.example/api/v2/files/media/my-bookmarks.wav', name: 'my-bookmarks.wav' };
+const texts = { myBookmarks: { value: 'My bookmarks', audio: myBookmarksAudio }, content: { value: 'Pages' }, realStories: { value: 'Real stories' }, noBookmarks: { value: 'No bookmarks yet' } };
 const subChapter: Bookmark = { pageId: '2.3', type: 'chapter', route: 'chapter/2/2.3', theme: 'mint_and_green', title: 'Health and safety', icon: 'https://media.example/sub.svg' };
 const chapter: Bookmark = { pageId: '2', type: 'chapter', route: 'tabs/chapter2', theme: 'mint_and_green', title: 'Working in the UK', icon: 'https://media.example/ch2.svg' };
 const story: Bookmark = { pageId: '2', type: 'case-studies', route: 'case-studies/2', theme: 'blue_and_dark_blue', title: 'Omar <i>said</i> no', icon: 'https://media.example/story.svg' };
@@ -24,10 +28,12 @@ describe('BookmarksPage', () => {
     navigate = vi.fn(async () => true);
     errors = [];
     TestBed.configureTestingModule({
-      declarations: [BookmarksPage],
+      declarations: [BookmarksPage, TextAudioComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         { provide: Router, useValue: { navigate } },
+        // A speaker pressed here finds its audio unavailable: nothing plays.
+        { provide: AudioManagerService, useValue: { activeTextAudioTrack: '', configTextAudioPlayer: async () => false } },
         { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
         {
           provide: LoadContentService,
@@ -51,7 +57,7 @@ describe('BookmarksPage', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const draw = () => fixture.detectChanges();
-    return { page, root, draw };
+    return { page, root, draw, fixture };
   }
 
   const groupRows = (root: HTMLElement, group: string) => [...root.querySelectorAll(`.${group} .row`)];
@@ -70,6 +76,23 @@ describe('BookmarksPage', () => {
     expect(storyRow.querySelector('img')!.getAttribute('src')).toBe('https://media.example/stories.svg');
     expect(groupRows(root, 'content-group')[0].className).toContain('mint_and_green');
     expect(root.querySelector('.content-group .group-heading')!.textContent).toBe('Pages: ');
+  });
+
+  it('reads "myBookmarks" and each row title that has an audio aloud, in the row\'s theme, without opening the row', async () => {
+    const storyAudio = { url: 'https://media.example/api/v2/files/media/title-story-2.wav', name: 'title-story-2.wav' };
+    const chapterAudio = { url: 'https://media.example/api/v2/files/media/title-chapter2.wav', name: 'title-chapter2.wav' };
+    stored = [subChapter, { ...chapter, titleAudio: chapterAudio }, { ...story, titleAudio: storyAudio }];
+    const { root, fixture } = await open();
+    const speakers = fixture.debugElement.queryAll(By.directive(TextAudioComponent));
+    expect(speakers.map((s) => [s.componentInstance.audio, s.componentInstance.theme])).toEqual([
+      [myBookmarksAudio, 'blue_and_dark_blue'],
+      [chapterAudio, 'mint_and_green'],
+      [storyAudio, 'blue_and_dark_blue'],
+    ]);
+    expect(root.querySelector('.title-block app-text-audio button')).not.toBeNull();
+    expect(groupRows(root, 'content-group').map((row) => row.querySelectorAll('app-text-audio button').length)).toEqual([0, 1]);
+    root.querySelector<HTMLElement>('.case-study-group app-text-audio button')!.click();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ContentDocument, GlobalTexts, defaultTheme } from '../../core/models/content.model';
+import { ContentDocument, GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
 import { BookmarkIdentity, bookmarkIdentity, isBookmarkOf } from '../../core/services/bookmark-identity';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
@@ -23,7 +23,11 @@ export class BookmarksPage implements OnInit {
   private readonly router = inject(Router);
   private readonly globalError = inject(GlobalErrorHandler);
 
-  protected readonly theme = defaultTheme;
+  // Read when drawn: a field copy was taken before the models module had finished loading when a
+  // shared test run built the page early, and the speaker got no theme.
+  protected get theme(): ThemeClass {
+    return defaultTheme;
+  }
   protected globalTexts: GlobalTexts | null = null;
   protected direction: 'ltr' | 'rtl' = 'ltr';
   protected caseStudiesPicture: string | null = null;
@@ -111,6 +115,12 @@ export class BookmarksPage implements OnInit {
   protected text(key: string): string {
     const value = this.globalTexts?.[key]?.value;
     return typeof value === 'string' ? value : '';
+  }
+
+  /** The audio of a global text; null when it has no address to play. */
+  protected textAudio(key: string): MediaFile | null {
+    const audio = this.globalTexts?.[key]?.audio;
+    return typeof audio?.url === 'string' && audio.url !== '' ? audio : null;
   }
 
   protected imageError(event: Event): void {

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 
-import { GlobalTexts, defaultTheme } from '../../core/models/content.model';
+import { GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { ContentType } from '../../core/settings/enums';
 import { CaseStudyCardSection, caseStudyCard } from '../../presentation/case-study/case-study-card';
@@ -15,7 +15,11 @@ import { CaseStudyCardSection, caseStudyCard } from '../../presentation/case-stu
 export class CaseStudiesListPage implements OnInit {
   private readonly loadContent = inject(LoadContentService);
 
-  protected readonly theme = defaultTheme;
+  // Read when drawn: a field copy was taken before the models module had finished loading when a
+  // shared test run built the page early, and the speaker got no theme.
+  protected get theme(): ThemeClass {
+    return defaultTheme;
+  }
   protected globalTexts: GlobalTexts | null = null;
   protected direction: 'ltr' | 'rtl' = 'ltr';
   cards: CaseStudyCardSection[] = [];
@@ -34,5 +38,11 @@ export class CaseStudiesListPage implements OnInit {
   protected text(key: string): string {
     const value = this.globalTexts?.[key]?.value;
     return typeof value === 'string' ? value : '';
+  }
+
+  /** The audio of a global text; null when it has no address to play. */
+  protected textAudio(key: string): MediaFile | null {
+    const audio = this.globalTexts?.[key]?.audio;
+    return typeof audio?.url === 'string' && audio.url !== '' ? audio : null;
   }
 }

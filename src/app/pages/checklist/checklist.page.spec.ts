@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
-import { checklistBed } from '../checklists/checklists-test-bed';
+import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
+import { checklistBed, checklistsRecord } from '../checklists/checklists-test-bed';
 import { ChecklistPage } from './checklist.page';
 
 const tick = (root: HTMLElement, index: number) => root.querySelectorAll('ion-checkbox')[index] as HTMLElement & { checked: boolean };
@@ -36,6 +38,18 @@ describe('ChecklistPage', () => {
     await page.handleSave();
     expect(JSON.parse(bed.store.data.get('checklists')!)).toEqual({ ...other, yourVisa: { dates: true, rules: true } });
     expect(bed.uploads).toEqual([[{ dates: true, rules: true }, 'uploadedVisaChecklistData', 'visa-checklists']]);
+  });
+
+  it.each([
+    ['with an audio', 'yourVisa', [[checklistsRecord.pageContent[0].audio, 'purple_and_hot_pink']]],
+    ['without one', 'myOwn', []],
+  ])('reads the title of a checklist %s aloud in the page theme', async (_, checklistId, speakers) => {
+    const bed = checklistBed(ChecklistPage, { params: { checklistId }, query: { theme: 'purple_and_hot_pink' } });
+    const { fixture, root, draw } = bed.create();
+    await draw();
+    const found = fixture.debugElement.queryAll(By.directive(TextAudioComponent));
+    expect(found.map((s) => [s.componentInstance.audio, s.componentInstance.theme])).toEqual(speakers);
+    expect(root.querySelectorAll('.title-line app-text-audio button')).toHaveLength(speakers.length);
   });
 
   it('keeps a removed item\'s tick in store and upload, and stores an empty map when all are unticked', async () => {

@@ -1,9 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
+import { FileManagerService } from '../../core/media/file-manager.service';
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { ApiService } from '../../core/services/api.service';
@@ -13,18 +15,21 @@ import { SharedMethodsService } from '../../core/services/shared-methods.service
 import { StorageKey } from '../../core/settings/enums';
 import { ProgressComponent } from '../../presentation/progress/progress.component';
 import { PROGRESS_SETTINGS, progressSettings } from '../../presentation/progress/progress-settings';
+import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 
 /** The demo content's checklists record, trimmed to two lists. */
 export const checklistsRecord = {
   uid: 'checklists',
   type: 'checklists',
   pageTitle: 'Checklists',
+  pageTitleAudio: { url: 'https://media.example/api/v2/files/media/title-checklists.wav', name: 'title-checklists.wav' },
   textDirection: 'ltr',
   pageIcon: { url: 'https://media.example/icon-checklist.svg', name: 'icon-checklist.svg' },
   pageContent: [
     {
       key: 'yourVisa',
       title: 'Your visa',
+      audio: { url: 'https://media.example/api/v2/files/media/title-your-visa.wav', name: 'title-your-visa.wav' },
       icon: { url: 'https://media.example/icon-shield.svg', name: 'icon-shield.svg' },
       description: [{ paragraph: 'Keep your visa papers <b>safe</b>.' }],
       items: [
@@ -43,10 +48,10 @@ export interface ChecklistBed<T> {
   uploads: [object, string, string][];
   events: string[];
   navigate: ReturnType<typeof vi.fn>;
-  create(): { page: T; root: HTMLElement; draw(): Promise<void> };
+  create(): { page: T; root: HTMLElement; fixture: ComponentFixture<T>; draw(): Promise<void> };
 }
 
-/** A checklist page over the real checklist service, the in-memory store and recorded uploads. */
+/** A checklist page over the real checklist service, the in-memory store, recorded uploads and the real speaker buttons online. */
 export function checklistBed<T>(
   page: Type<T>,
   options: { params?: Record<string, string>; query?: Record<string, string>; content?: unknown[]; stored?: unknown } = {},
@@ -56,11 +61,12 @@ export function checklistBed<T>(
   const navigate = vi.fn(async () => true);
   const content = options.content ?? [checklistsRecord];
   TestBed.configureTestingModule({
-    // Exports of imported modules are not visible to components declared here: the ring is declared itself.
-    declarations: [page, ProgressComponent],
+    // Exports of imported modules are not visible to components declared here: ring and speaker are declared themselves.
+    declarations: [page, ProgressComponent, TextAudioComponent],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       ...testPlatformProviders,
+      { provide: FileManagerService, useValue: { isLocalAddress: () => false, syncAllAssets: () => undefined } },
       { provide: PROGRESS_SETTINGS, useValue: progressSettings },
       {
         provide: ActivatedRoute,
@@ -82,6 +88,7 @@ export function checklistBed<T>(
     ],
   });
   const store = TestBed.inject(MemoryKeyValueStore);
+  TestBed.inject(AudioManagerService).networkStatus = true;
   if (options.stored !== undefined) store.data.set(StorageKey.checklists, JSON.stringify(options.stored));
   return {
     store,
@@ -95,7 +102,7 @@ export function checklistBed<T>(
         await fixture.whenStable();
         fixture.detectChanges();
       };
-      return { page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, draw };
+      return { page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement, fixture, draw };
     },
   };
 }

@@ -4,11 +4,12 @@ import { IonicModule } from '@ionic/angular';
 
 import { ProgressModule } from '../../presentation/progress/progress.module';
 import { SharedComponentsModule } from '../../presentation/shared-components.module';
+import { TextAudioModule } from '../../presentation/text-audio/text-audio.module';
 import { ChecklistsPageRoutingModule } from './checklists-routing.module';
 import { ChecklistsPage } from './checklists.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, SharedComponentsModule, ProgressModule, ChecklistsPageRoutingModule],
+  imports: [CommonModule, IonicModule, SharedComponentsModule, ProgressModule, TextAudioModule, ChecklistsPageRoutingModule],
   declarations: [ChecklistsPage],
 })
 export class ChecklistsPageModule {}

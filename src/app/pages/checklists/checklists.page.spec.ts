@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+
+import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 
 import { ChecklistsPage } from './checklists.page';
 import { checklistBed, checklistsRecord } from './checklists-test-bed';
@@ -42,6 +45,22 @@ describe('ChecklistsPage', () => {
       theme: 'blue_and_dark_blue',
       textDirection: 'ltr',
     });
+  });
+
+  it('reads the title and each checklist that has an audio aloud; a speaker on a card does not open it', async () => {
+    const bed = checklistBed(ChecklistsPage, { query: { theme: 'mint_and_green' } });
+    const { fixture, draw } = bed.create();
+    await draw();
+    const speakers = fixture.debugElement.queryAll(By.directive(TextAudioComponent));
+    expect(speakers.map((s) => [s.componentInstance.audio, s.componentInstance.theme])).toEqual([
+      [checklistsRecord.pageTitleAudio, 'mint_and_green'],
+      [checklistsRecord.pageContent[0].audio, 'mint_and_green'],
+    ]);
+    (speakers[1].nativeElement as HTMLElement).querySelector('button')!.click();
+    await draw();
+    expect(speakers[1].componentInstance.isPlaying).toBe(true);
+    expect(bed.navigate).not.toHaveBeenCalled();
+    expect(bed.events).toEqual(['ChecklistPageOpened']);
   });
 
   it('shows only its header without a checklists record', async () => {

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
+
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
+import { FileManagerService } from '../../core/media/file-manager.service';
 
 import { ContentSection } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { sectionTestProviders } from '../text-area/section-test-bed';
 import { TextAreaComponent } from '../text-area/text-area.component';
+import { TextAudioComponent } from '../text-audio/text-audio.component';
 import { caseStudyCard, caseStudyShortText, getNextCaseStudy } from './case-study-card';
 import { CaseStudyComponent } from './case-study.component';
 
@@ -77,9 +82,10 @@ describe('CaseStudyComponent', () => {
     const bed = sectionTestProviders({ width: 400 });
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      declarations: [CaseStudyComponent, TextAreaComponent],
+      declarations: [CaseStudyComponent, TextAreaComponent, TextAudioComponent],
       providers: [
         ...bed.providers,
+        { provide: FileManagerService, useValue: { isLocalAddress: () => false } },
         {
           provide: SharedMethodsService,
           useValue: {
@@ -93,6 +99,7 @@ describe('CaseStudyComponent', () => {
         { provide: Router, useValue: { navigate } },
       ],
     });
+    TestBed.inject(AudioManagerService).networkStatus = true;
     const fixture = TestBed.createComponent(CaseStudyComponent);
     fixture.componentRef.setInput('section', section);
     fixture.componentRef.setInput('theme', 'blue_and_dark_blue');
@@ -150,6 +157,24 @@ describe('CaseStudyComponent', () => {
     await settle();
     expect(icon()).toBe('assets/icon/bookmark_outline.svg');
     expect(stored).toEqual([chapter]);
+  });
+
+  it.each([
+    ['with', story, [{ audio: story.pageTitleAudio, theme: 'blue_and_dark_blue' }]],
+    ['without', { ...story, pageTitleAudio: undefined }, []],
+  ])('reads its title aloud %s a title audio; the speaker neither opens the story nor bookmarks it', async (_, record, speakers) => {
+    const { fixture, root, settle } = draw(caseStudyCard(record as never));
+    await settle();
+    const buttons = fixture.debugElement.queryAll(By.directive(TextAudioComponent));
+    expect(buttons.map((b) => ({ audio: b.componentInstance.audio, theme: b.componentInstance.theme }))).toEqual(speakers);
+    for (const button of buttons) {
+      (button.nativeElement as HTMLElement).querySelector('button')!.click();
+      await settle();
+      expect(button.componentInstance.isPlaying).toBe(true);
+    }
+    expect(navigate).not.toHaveBeenCalled();
+    expect(stored).toBeNull();
+    expect(root.querySelectorAll('app-text-audio button')).toHaveLength(speakers.length);
   });
 
   it.each([
