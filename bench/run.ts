@@ -9,7 +9,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { KEEP_NAMES_SHIM, PHONE, standInSettings, writeStored } from '../e2e/browser.ts';
+import { KEEP_NAMES_SHIM, PHONE, onboardedRecord, standInSettings, writeStored } from '../e2e/browser.ts';
 import { withE2eBuild } from './e2e-build.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -144,12 +144,7 @@ const demo = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'dev-
 
 /** A worker who finished onboarding, with configuration and content stored by an earlier run. */
 function returningWorker(): Record<string, string> {
-  const record = {
-    deviceId: 'device-bench', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-    language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
-    age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-    organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-  };
+  const record = onboardedRecord({ deviceId: 'device-bench' });
   const content = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/en-gb.json`) as unknown[]);
   return {
     persistentData: JSON.stringify(record),

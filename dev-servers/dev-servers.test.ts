@@ -121,6 +121,25 @@ describe('content server', () => {
 });
 
 describe('media', () => {
+  test('a cut-off fault announces the whole file and stops half-way through it', async () => {
+    const whole = await call('GET', '/api/v2/files/media/logo.png');
+    await call('POST', '/__faults', { path: '/api/v2/files/media/logo.png', cutOff: true });
+    const response = await fetch(`${servers.url}/api/v2/files/media/logo.png`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-length'), whole.headers.get('content-length'));
+    await assert.rejects(response.arrayBuffer());
+    assert.equal((await call('GET', '/api/v2/files/media/logo.png')).status, 200);
+  });
+
+  test('serves the hostile archive, whose raw entry names climb out of the folder', async () => {
+    const JSZip = (await import('jszip')).default;
+    const response = await fetch(`${servers.url}/api/v2/files/download-media-file?url=${encodeURIComponent('https://cdn.test/m/hostile-pack.zip')}`);
+    assert.equal(response.status, 200);
+    const zip = await JSZip.loadAsync(await response.arrayBuffer());
+    const raw = Object.values(zip.files).filter((f) => !f.dir).map((f) => f.unsafeOriginalName ?? f.name);
+    assert.ok(raw.includes('../escape.png') && raw.includes('hostile-inside.png'), raw.join(', '));
+  });
+
   test('serves a file by its bare name through both paths', async () => {
     const byUrl = await call('GET', `/api/v2/files/download-media-file?url=${encodeURIComponent('https://cdn.test/a/b/notes.txt?v=2')}`);
     assert.equal(byUrl.status, 200);

@@ -42,6 +42,8 @@ interface Fault {
   method?: string;
   status?: number;
   drop: boolean;
+  /** Announce the whole length, send half the body, then cut the connection. */
+  cutOff: boolean;
   delayMs: number;
   remaining: number;
 }
@@ -67,8 +69,10 @@ Test controls (not logged themselves):
   GET    /__requests[?path=P] the request log, oldest first: method, path, query, headers (secrets
                               hidden), parsed body and time of each request (only those to path P)
   DELETE /__requests          empties the log
-  POST   /__faults            {path, method?, status?, drop?, delayMs?, count?}: the next count
-                              requests to path answer status, are dropped or wait delayMs first
+  POST   /__faults            {path, method?, status?, drop?, cutOff?, delayMs?, count?}: the next
+                              count requests to path answer status, are dropped, are cut off
+                              half-way through their body (the whole length announced) or wait
+                              delayMs first
   DELETE /__faults            removes every fault
   POST   /__socket/emit       {event, data, deviceId?}: sends a socket event to the app; a "message"
                               to a device, or {messageId, deviceId} (a demo message of messages.json),
@@ -139,6 +143,16 @@ function send(response: ServerResponse, reply: Reply): void {
   response.end(JSON.stringify(reply.json));
 }
 
+/** Announces the reply's whole length, sends the first half of its body and cuts the connection. */
+function sendCutOff(response: ServerResponse, reply: Reply): void {
+  const bytes = reply.bytes ?? Buffer.from(reply.json === undefined ? '' : JSON.stringify(reply.json));
+  response.writeHead(reply.status, {
+    'Content-Type': reply.contentType ?? (reply.bytes ? 'application/octet-stream' : 'application/json; charset=utf-8'),
+    'Content-Length': bytes.length,
+  });
+  response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => response.socket?.destroy());
+}
+
 function withHiddenSecrets(headers: DevRequest['headers']): DevRequest['headers'] {
   const copy = { ...headers };
   for (const name of HIDDEN_HEADERS) if (copy[name] !== undefined) copy[name] = '[hidden]';
@@ -149,19 +163,22 @@ function parseFault(body: unknown): Fault | string {
   if (!isRecord(body) || typeof body['path'] !== 'string' || !body['path'].startsWith('/')) {
     return 'A fault needs a path beginning with "/"';
   }
-  const { status, drop, delayMs, count, method } = body;
+  const { status, drop, cutOff, delayMs, count, method } = body;
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
     return 'status must be an HTTP status code';
   }
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be a number';
   if (count !== undefined && !(Number.isInteger(count) && (count as number) >= 1)) return 'count must be a positive whole number';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
-  if (status === undefined && drop !== true && delayMs === undefined) return 'A fault needs status, drop or delayMs';
+  if (status === undefined && drop !== true && cutOff !== true && delayMs === undefined) {
+    return 'A fault needs status, drop, cutOff or delayMs';
+  }
   return {
     path: body['path'],
     method: method?.toUpperCase(),
     status: status as number | undefined,
     drop: drop === true,
+    cutOff: cutOff === true,
     delayMs: (delayMs as number | undefined) ?? 0,
     remaining: (count as number | undefined) ?? 1,
   };
@@ -326,7 +343,9 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
     if (match.route.secret && !sameSecret(req.headers['secret'], settings[match.route.secret])) {
       return send(res, failure(401, 'Missing or wrong secret'));
     }
-    send(res, await match.route.handle(request, match.params));
+    const reply = await match.route.handle(request, match.params);
+    if (fault?.cutOff) return sendCutOff(res, reply);
+    send(res, reply);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -85,3 +85,14 @@ export async function writeStored(page: Page, entries: Record<string, string>): 
     { db: KV_DB_NAME, store: KV_STORE_NAME, entries },
   );
 }
+
+/** A worker who finished onboarding (Nepal to England, on the current record form), with the given changes. */
+export function onboardedRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    deviceId: 'device-e2e', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
+    language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
+    age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
+    organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
+    ...changes,
+  };
+}

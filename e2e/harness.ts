@@ -134,6 +134,8 @@ export interface FaultRule {
   status?: number;
   /** Cut the connection without an answer. */
   drop?: boolean;
+  /** Announce the whole length, send half the body, then cut the connection. */
+  cutOff?: boolean;
   delayMs?: number;
   count?: number;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { ROOT, openApp, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
@@ -13,12 +14,9 @@ const devSettings = JSON.parse(readFileSync(join(ROOT, 'dev-servers/dev-settings
 const secrets = [ACCESS_CODE, devSettings['API_SECRET'], devSettings['MESSAGING_AUTH_SECRET'], devSettings['MAILGUN_API_KEY']];
 const appConfig = readFileSync(join(ROOT, 'dev-servers/data/appconfig.json'), 'utf8');
 
-const partnerWorker = {
-  deviceId: 'device-codes', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: 'Harbor Demo Growers', organisationCode: 'HDG',
-  organisationSector: 'agriculture', organisationAccessCode: ACCESS_CODE, factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-};
+const partnerWorker = onboardedRecord({
+  deviceId: 'device-codes', organisation: 'Harbor Demo Growers', organisationCode: 'HDG', organisationSector: 'agriculture', organisationAccessCode: ACCESS_CODE,
+});
 
 const isEnvelope = (r: LoggedRequest) => r.method === 'POST' && r.path.includes('/envelope/');
 const bodyOf = (r: LoggedRequest) => (typeof r.body === 'string' ? r.body : JSON.stringify(r.body));

@@ -6,17 +6,13 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/appconfig.json'), 'utf8'));
 
-const record = (language: string, locale: string) => ({
-  deviceId: 'device-reading', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language, destination: 'GBR', destinationState: 'ENG', locale, seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: 'PARTNER-CODE', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-});
+const record = (language: string, locale: string) => onboardedRecord({ deviceId: 'device-reading', language, locale, organisationAccessCode: 'PARTNER-CODE' });
 
 const seed = (language = 'en-gb', locale = 'NPL', extra: Record<string, string> = {}) => ({
   persistentData: JSON.stringify(record(language, locale)),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ROOT, shutdown, waitForStored, withApp } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
@@ -13,12 +14,7 @@ const demo = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'dev-
 const appConfig = demo('appconfig.json') as { destinations: { countryCode: string; routeConfigurations: { countryOfOriginCode: string; languages: unknown[] }[] }[] };
 
 /** A worker who finished onboarding on the current record form. */
-const currentRecord = {
-  deviceId: 'device-e2e', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-};
+const currentRecord = onboardedRecord();
 
 /** The same worker as an older version of the app stored them. */
 const olderRecord = {

@@ -9,17 +9,13 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { HOSTILE_EMBED_PATH, LANDING_PATH } from '../dev-servers/video-host.ts';
 import { ROOT, shutdown, withApp, type AppHandle } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/appconfig.json'), 'utf8'));
 
-const record = {
-  deviceId: 'device-video-frame', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-};
+const record = onboardedRecord({ deviceId: 'device-video-frame' });
 
 const seed = {
   persistentData: JSON.stringify(record),

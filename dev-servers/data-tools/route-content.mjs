@@ -199,6 +199,18 @@ function chapterOne(repo, vars) {
         ),
         file: media('harbor-offline-pack.zip'),
       },
+      // With these three, 1.2 carries every media and richer text section: the page the screenshots show.
+      { type: 'audio', mediaData: media('guidance-audio.wav') },
+      { type: 'video', link: mediaUrl('demo-video.svg'), thumbnail: media('video-thumb.png') },
+      {
+        type: 'non-clickable-list',
+        heading: T('Keep copies of', 'احتفظ بنسخ من', 'यसका प्रतिहरू राख्नुहोस्'),
+        list: [
+          { icon: media('icon-documents.svg'), description: [p(T('Your passport and visa', 'جواز سفرك وتأشيرتك', 'तपाईंको राहदानी र भिसा'))] },
+          { icon: media('icon-work-code.svg'), description: [p(T('Your signed contract', 'عقدك الموقّع', 'तपाईंको हस्ताक्षर भएको सम्झौता'))] },
+          { icon: media('icon-phone.svg'), description: [p(T('The advice line: {helplineLink}', 'خط الاستشارات: {helplineLink}', 'सल्लाह लाइन: {helplineLink}'))] },
+        ],
+      },
       { type: 'navigate_to', label: T('Tick off your documents in the checklists', 'ضع علامة على مستنداتك في قوائم التحقق', 'चेकलिस्टमा आफ्ना कागजातहरूमा चिन्ह लगाउनुहोस्'), page: 'checklists' },
     ]),
     subChapter(repo, '1.3', [

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 
 import { routes } from './app-routing.module';
@@ -9,14 +11,19 @@ describe('route table', () => {
       '',
       'tabs',
       'home',
+      'bookmarks',
       'welcome-screens',
+      'case-studies/:id',
       'loader',
       'emergency-help',
+      'case-studies',
       'about',
       'feedback',
       'survey',
       'message',
       'messages',
+      'checklists',
+      'checklists/:checklistId',
       'work-sectors',
       'chapter/:chapterId/:subChapterId',
       'chapter1',
@@ -29,5 +36,30 @@ describe('route table', () => {
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
     expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);
+  });
+});
+
+describe('route matching', () => {
+  /** The route table entries a navigation went through, from the root down. */
+  function matchedPaths(snapshot: ActivatedRouteSnapshot): string[] {
+    const paths: string[] = [];
+    for (let route: ActivatedRouteSnapshot | null = snapshot; route; route = route.firstChild) {
+      if (route.routeConfig) paths.push(route.routeConfig.path ?? '');
+    }
+    return paths;
+  }
+
+  it.each([
+    ['checklists/checklist', ['checklists', 'checklist', '']],
+    ['checklists/beforeYouGo', ['checklists/:checklistId', '']],
+    ['checklists', ['checklists', '']],
+    ['case-studies/12', ['case-studies/:id', '']],
+    ['case-studies', ['case-studies', '']],
+    ['bookmarks', ['bookmarks', '']],
+  ])('opens %s through %o', async (url, paths) => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(matchedPaths(router.routerState.snapshot.root)).toEqual(paths);
   });
 });

@@ -7,20 +7,34 @@ export const routes: Routes = [
   { path: '', redirectTo: 'loader', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'bookmarks', loadChildren: () => import('./pages/bookmarks/bookmarks.module').then((m) => m.BookmarksPageModule) },
   {
     path: 'welcome-screens',
     loadChildren: () => import('./onboarding/welcome-screens/welcome-screens.module').then((m) => m.WelcomeScreensPageModule),
+  },
+  {
+    path: 'case-studies/:id',
+    loadChildren: () => import('./pages/case-study/case-study.module').then((m) => m.CaseStudyPageModule),
   },
   { path: 'loader', loadChildren: () => import('./onboarding/loader/loader.module').then((m) => m.LoaderPageModule) },
   {
     path: 'emergency-help',
     loadChildren: () => import('./pages/emergency-help/emergency-help.module').then((m) => m.EmergencyHelpPageModule),
   },
+  {
+    path: 'case-studies',
+    loadChildren: () => import('./pages/case-studies-list/case-studies-list.module').then((m) => m.CaseStudiesListPageModule),
+  },
   { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
   { path: 'message', loadChildren: () => import('./pages/message/message.module').then((m) => m.MessagePageModule) },
   { path: 'messages', loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule) },
+  { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
+  {
+    path: 'checklists/:checklistId',
+    loadChildren: () => import('./pages/checklist/checklist.module').then((m) => m.ChecklistPageModule),
+  },
   {
     path: 'work-sectors',
     loadChildren: () => import('./onboarding/work-sectors/work-sectors.module').then((m) => m.WorkSectorsPageModule),

@@ -2,12 +2,12 @@ import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS } from './app.component';
-import { FileManagerService } from './core/media/file-manager.service';
 import { MessagingService } from './core/messaging/messaging.service';
+import { loadedMedia } from '../testing/media-loader';
 import { OnboardingLinkData } from './core/models/deep-link.model';
 import { QuestionsManagerService } from './core/questions/questions-manager.service';
 import { KeyValueStore } from './core/platform/key-value-store';
@@ -19,6 +19,7 @@ import { GlobalErrorHandler } from './core/services/global-error-handler.service
 import { LoadContentService } from './core/services/load-content.service';
 import { PersistentDataService } from './core/services/persistent-data.service';
 import { SharedMethodsService } from './core/services/shared-methods.service';
+import { AudioManagerService } from './core/audio/audio-manager.service';
 import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-sources';
 import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
 
@@ -41,6 +42,8 @@ function setUp(
   const v2Init = new Subject<boolean>();
   const onboardingLink = new Subject<OnboardingLinkData>();
   const saved = new Subject<{ saved: true; upload: boolean; source: string }>();
+  const appDataSet = new Subject<boolean>();
+  const downloadRunning = new Subject<boolean>();
   const calls: string[] = [];
   const flags = options.flags ?? {};
   const persistentData = {
@@ -56,7 +59,6 @@ function setUp(
     getAppInfo: vi.fn(async () => (options.outdated ? { currentVersion: '010500', availableVersion: '010600' } : null)),
     watchPersistentDataSaved: () => saved.asObservable(),
   };
-  const appDataSet = new Subject<boolean>();
   const processing = new Subject<boolean>();
   const newMessages = new Subject<boolean>();
   const messageDeleted = new Subject<boolean>();
@@ -70,7 +72,11 @@ function setUp(
     setAllQuestions: vi.fn(async () => void calls.push('setAllQuestions')),
     deleteAllOutDatedQuestionData: vi.fn(async () => void calls.push('deleteAllOutDatedQuestionData')),
   };
-  const fileManager = { downloadMessageAssets: vi.fn(async () => void calls.push('downloadMessageAssets')) };
+  const fileManager = {
+    downloadMessageAssets: vi.fn(async () => void calls.push('downloadMessageAssets')),
+    downloadOrvanAssets: vi.fn(async () => undefined),
+    watchDownloadInProgress: () => downloadRunning.asObservable(),
+  };
   const loadContent = {
     updateAppConfigData: vi.fn(async () => {
       calls.push('updateAppConfigData');
@@ -111,6 +117,10 @@ function setUp(
   const alerts = { create: vi.fn(async () => alert) };
   const analytics = { trackEvent: vi.fn(async () => undefined) };
   const api = { uploadPersistentData: vi.fn(async () => null) };
+  const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
+  const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
+  const sharedMethods = { networkStatus: false, downloadInProgress: false };
+  const audioManager = { networkStatus: false };
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -120,21 +130,25 @@ function setUp(
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
-      { provide: NetworkStatus, useValue: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => of() } },
+      { provide: NetworkStatus, useValue: network },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: LoadContentService, useValue: loadContent },
       ...linkProviders,
       { provide: AnalyticsService, useValue: analytics },
       { provide: ApiService, useValue: api },
       { provide: GlobalErrorHandler, useValue: globalError },
-      { provide: SharedMethodsService, useValue: { networkStatus: false } },
+      { provide: SharedMethodsService, useValue: sharedMethods },
+      { provide: AudioManagerService, useValue: audioManager },
       { provide: MessagingService, useValue: messaging },
       { provide: QuestionsManagerService, useValue: questions },
-      { provide: FileManagerService, useValue: fileManager },
+      loadedMedia(fileManager),
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
-  return { component, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api, v1Source, v2Source, globalError, appDataSet, processing, newMessages, messageDeleted, messaging, questions };
+  return {
+    component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
+    v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions,
+  };
 }
 
 /** Lets the awaited steps of a stage run to their end. */
@@ -391,5 +405,33 @@ describe('AppComponent start-up', () => {
     signal(streams);
     await settle();
     expect(streams.calls).toEqual(expected);
+  });
+
+  it('keeps the audio players told of the network, at start and on every change', async () => {
+    const { network, sharedMethods, audioManager } = setUp();
+    await settle();
+    expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([true, true]);
+    network.changes.next({ connected: false, connectionType: 'none' });
+    expect([sharedMethods.networkStatus, audioManager.networkStatus]).toEqual([false, false]);
+  });
+
+  it('downloads the content media after each stored content download, not after a failed one', async () => {
+    const { appDataSet, fileManager, loadContent } = setUp();
+    appDataSet.next(false);
+    await settle();
+    expect(fileManager.downloadOrvanAssets).not.toHaveBeenCalled();
+    appDataSet.next(true);
+    appDataSet.next(true);
+    await settle();
+    expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
+    expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
+  });
+
+  it('mirrors a running media download for the updating badge', () => {
+    const { downloadRunning, sharedMethods } = setUp();
+    downloadRunning.next(true);
+    expect(sharedMethods.downloadInProgress).toBe(true);
+    downloadRunning.next(false);
+    expect(sharedMethods.downloadInProgress).toBe(false);
   });
 });

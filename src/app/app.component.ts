@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
 
-import { FileManagerService } from './core/media/file-manager.service';
+import { AudioManagerService } from './core/audio/audio-manager.service';
+import { MediaLoader } from './core/media/media-loader';
 import { MessagingService } from './core/messaging/messaging.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
@@ -40,6 +41,7 @@ export class AppComponent {
   private readonly alerts = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly network = inject(NetworkStatus);
+  private readonly audioManager = inject(AudioManagerService);
   private readonly persistentData = inject(PersistentDataService);
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
@@ -49,7 +51,7 @@ export class AppComponent {
   private readonly deepLinksManager = inject(DeepLinksManagerService);
   private readonly messaging = inject(MessagingService);
   private readonly questionsManager = inject(QuestionsManagerService);
-  private readonly fileManager = inject(FileManagerService);
+  private readonly media = inject(MediaLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -157,6 +159,10 @@ export class AppComponent {
       if (!stored) return;
       void this.questionsManager.setAllQuestions();
       void this.loadContent.setSubChapterList();
+      void this.media.get().then(
+        (fileManager) => fileManager.downloadOrvanAssets(),
+        (error: unknown) => this.globalError.handleError(error),
+      );
     });
     this.messaging.watchMessagesProcessingComplete().subscribe((processing) => {
       if (!processing) void this.questionsManager.setAllQuestions();
@@ -164,11 +170,14 @@ export class AppComponent {
     this.messaging.watchNewMessages().subscribe((stored) => {
       if (!stored) return;
       void this.questionsManager.setAllQuestions();
-      this.fileManager.downloadMessageAssets().catch((error) => this.globalError.handleError(error));
+      void this.downloadMessageMedia();
     });
     this.messaging.watchMessageDelete().subscribe((deleted) => {
       if (deleted) void this.questionsManager.setAllQuestions();
     });
+    this.media.whenLoaded((fileManager) =>
+      fileManager.watchDownloadInProgress().subscribe((running) => (this.sharedMethods.downloadInProgress = running)),
+    );
     this.deepLinksManager.watchPartnerLoginLink().subscribe((accessCode) => {
       if (this.appSetup) void this.applyPartnerCode(accessCode);
       else this.pendingDeepLinks.push({ type: 'partnerlogin', accessCode });
@@ -180,8 +189,17 @@ export class AppComponent {
     this.deepLinksManager.watchDeepLinkReminder().subscribe(() => void this.handlePendingDeepLinks());
   }
 
+  private async downloadMessageMedia(): Promise<void> {
+    try {
+      await (await this.media.get()).downloadMessageAssets();
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
   private setNetworkStatus(connected: boolean): void {
     this.sharedMethods.networkStatus = connected;
+    this.audioManager.networkStatus = connected;
   }
 
   private afterLinkWait(bySignal: boolean): void {

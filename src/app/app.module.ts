@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
+import { ErrorHandler, Injector, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -10,7 +10,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
-import { ContentLinkOpener, guardUnhandledLinks } from './presentation/content-links';
+import { guardUnhandledLinks } from './presentation/link-guard';
 
 @NgModule({
   declarations: [AppComponent],
@@ -24,7 +24,12 @@ import { ContentLinkOpener, guardUnhandledLinks } from './presentation/content-l
     // No tapped link ever takes the web view away from the app, whichever component drew it.
     provideAppInitializer(() => {
       const globalError = inject(GlobalErrorHandler);
-      guardUnhandledLinks(inject(DOCUMENT), inject(ContentLinkOpener), (error) => globalError.handleError(error));
+      const injector = inject(Injector);
+      const open = async (href: string | null) => {
+        const { ContentLinkOpener } = await import('./presentation/content-links');
+        return injector.get(ContentLinkOpener).open(href);
+      };
+      guardUnhandledLinks(inject(DOCUMENT), open, (error) => globalError.handleError(error));
     }),
   ],
   bootstrap: [AppComponent],

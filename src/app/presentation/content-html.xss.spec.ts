@@ -1,12 +1,13 @@
-import { ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { ApplicationInitStatus, CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonicModule, MenuController, NavController } from '@ionic/angular';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { rememberingSanitizer, renderXssVectors, scriptRisks, scriptWindow, xssVectors } from '../../testing/xss';
+import { ChecklistService } from '../core/checklists/checklist.service';
 import { ContentSection } from '../core/models/content.model';
 import { QuestionsModalComponent } from '../core/questions/questions-modal.component';
 import { QuestionsComponent } from '../core/questions/questions.component';
@@ -15,11 +16,24 @@ import { ChapterFeedbackService } from '../core/services/chapter-feedback.servic
 import { LoadContentService } from '../core/services/load-content.service';
 import { PersistentDataService } from '../core/services/persistent-data.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
+import { WelcomeScreensPageModule } from '../onboarding/welcome-screens/welcome-screens.module';
 import { WelcomeScreensPage } from '../onboarding/welcome-screens/welcome-screens.page';
-import { SnapSliderDirective } from '../onboarding/welcome-screens/snap-slider.directive';
+import { BookmarksPage } from '../pages/bookmarks/bookmarks.page';
+import { ChecklistPage } from '../pages/checklist/checklist.page';
+import { CaseStudyComponent } from './case-study/case-study.component';
+import { ProgressComponent } from './progress/progress.component';
+import { PROGRESS_SETTINGS, progressSettings } from './progress/progress-settings';
 import { appConfig, firstRunContent, firstRunProviders, seedStore } from '../onboarding/work-sectors/first-run-test-bed';
+import { WorkSectorsPageModule } from '../onboarding/work-sectors/work-sectors.module';
 import { WorkSectorsPage } from '../onboarding/work-sectors/work-sectors.page';
 import { ClickableListComponent } from './clickable-list/clickable-list.component';
+import { DropDownComponent } from './drop-down/drop-down.component';
+import { HighlightedLinkComponent } from './highlighted-link/highlighted-link.component';
+import { ImageComponent } from './image/image.component';
+import { ImagesSliderComponent } from './images-slider/images-slider.component';
+import { NonclickableListComponent } from './nonclickable-list/nonclickable-list.component';
+import { RichSectionsModule } from './rich-sections/rich-sections.module';
+import { ReadingComponentsModule } from './reading/reading-components.module';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
@@ -63,8 +77,31 @@ function sections(p: string): ContentSection[] {
     { type: 'phone_number', organization: p, contacts: [{ number: p, icon: media('call.svg'), description: description(p) }] },
     { type: 'clickable_list', layout: 'grid', list: [[{ label: p, page: 'documents' }, { label: p, page: 'Messages' }]] },
     { type: 'form', inputs: formInputs(p), buttonText: p },
+    ...richSections(p),
   ];
 }
+
+/** The media and richer text sections, every HTML field holding the payload and every drop-down item open. */
+function richSections(p: string): ContentSection[] {
+  return [
+    imageSection(p),
+    { type: 'video', link: 'https://video.example/embed/1', thumbnail: media('thumb.png') },
+    { type: 'audio', mediaData: media('guidance.wav') },
+    dropDownSection(p),
+    sliderSection(p),
+    nonclickableSection(p),
+    highlightedSection(p),
+  ];
+}
+
+const imageSection = (p: string) => ({ type: 'image', title: p, mediaData: { url: 'https://media.example/pic.png', name: p } });
+const dropDownSection = (p: string) => ({
+  type: 'drop_down_content',
+  data: [{ title: p, titleAudio: media('title.wav'), showDescription: true, description: [...description(p), { image: { url: 'https://media.example/a.png', name: p } }] }],
+});
+const sliderSection = (p: string) => ({ type: 'images_slider', sliderContent: [{ description: description(p), imageUrl: 'https://media.example/s.png' }] });
+const nonclickableSection = (p: string) => ({ type: 'non-clickable-list', heading: p, list: [{ icon: media('i.svg'), description: description(p) }] });
+const highlightedSection = (p: string) => ({ type: 'highlighted_link', icon: media('i.svg'), description: description(p), link: p });
 
 const formInputs = (p: string) => [
   { key: 'terms', inputType: 'checkbox', label: p },
@@ -104,7 +141,10 @@ async function sectionComponent<T>(
       ...bed.providers,
       rememberingSanitizer,
       // The next-item bar opens on a tap of anything inside it, links in its label included.
-      { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true, showToast: async () => undefined } },
+      {
+        provide: SharedMethodsService,
+        useValue: { ...bed.sharedMethods, getCommonContentSegmentState: async () => true, getBookmarks: async () => null, showToast: async () => undefined, removeHtmlTags: (t: string) => t.replace(/<[^>]+>/g, '') },
+      },
       { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
     ],
   });
@@ -122,16 +162,14 @@ async function sectionComponent<T>(
 /** A first-run page over the real services and the in-memory store: the payload goes in as stored content. */
 async function firstRunPage<T extends { setUpPage(): Promise<void> }>(
   page: Type<T>,
-  declarations: Type<unknown>[],
+  pageModule: Type<unknown>,
   content: (payload: string) => unknown[],
 ): Promise<Drawn> {
   const bed = firstRunProviders();
   TestBed.configureTestingModule({
-    declarations,
-    imports: [IonicModule.forRoot()],
+    // The page's own module: the title-audio button and the carousel come with it, as in the app.
+    imports: [IonicModule.forRoot(), pageModule],
     providers: [...bed.providers, rememberingSanitizer],
-    // The title-audio button is not part of these pages' modules yet.
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const store = seedStore({}, content('plain text'));
   TestBed.inject(PersistentDataService).persistentData.destination = appConfig.destinations[0].countryCode;
@@ -227,6 +265,52 @@ const questionSection = (p: string, isLeadQuestion = true) => ({
   ],
 });
 
+/** A page drawn straight from what it holds, with its services stood in for: `fill` puts the payload in. */
+async function heldPage<T>(page: Type<T>, declarations: Type<unknown>[], providers: unknown[], fill: (page: T, payload: string) => void): Promise<Drawn> {
+  TestBed.configureTestingModule({
+    declarations: [page, ...declarations],
+    providers: [
+      rememberingSanitizer,
+      { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({})), queryParamMap: of(convertToParamMap({})) } },
+      { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+      { provide: SharedMethodsService, useValue: { handleImageError: () => undefined, removeHtmlTags: (t: string) => t.replace(/<[^>]+>/g, '') } },
+      ...(providers as Provider[]),
+    ],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const fixture = TestBed.createComponent(page) as ComponentFixture<unknown>;
+  const render = (payload: string) => {
+    fill(fixture.componentInstance as T, payload);
+    fixture.detectChanges();
+  };
+  render('plain text');
+  return { fixture, render };
+}
+
+const checklistPage = () =>
+  heldPage(
+    ChecklistPage,
+    [ProgressComponent],
+    [
+      { provide: PROGRESS_SETTINGS, useValue: progressSettings },
+      { provide: ChecklistService, useValue: { findChecklist: async () => null, percentage: () => 50 } },
+    ],
+    (page, p) => (page.checklist = { key: 'yourVisa', title: p, description: [{ paragraph: p }], items: [{ key: 'a', label: { paragraph: p } }] }),
+  );
+
+const bookmarksPage = () =>
+  heldPage(BookmarksPage, [], [{ provide: LoadContentService, useValue: { getGlobalContent: async () => null, getAppGlobalContentByType: async () => null, getAppContent: async () => null } }], (page, p) => {
+    const bookmark = (type: string) => ({ pageId: '1', type, route: 'tabs/chapter1', theme: 'mint_and_green', title: p, icon: '' });
+    page.contentBookmarks = [bookmark('chapter')];
+    page.caseStudyBookmarks = [bookmark('case-studies')];
+    page.isEditing = true;
+  });
+
+const caseStudyCard = (p: string) => ({ type: 'case_study', uid: 'cs-1', pageTitle: p, image: media('story.png'), description: [{ paragraph: p }, { paragraph: p }] });
+
+/** The rich sections draw the title-audio button and the image section inside them. */
+const rich = { imports: [RichSectionsModule], declarations: [] };
+
 const textAreaSection = (p: string, isCaseStudy = false) => ({ type: 'text_area', title: p, description: description(p), isCaseStudy });
 
 const drawn: [string, string, () => Promise<Drawn>][] = [
@@ -258,7 +342,7 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
   [
     'next-item-footer',
     'next uid and label',
-    () => sectionComponent(NextItemFooterComponent, 'nextContent', (p) => ({ document_uid: p, label: p, chapter: '1', icon: media('next.svg') }), { type: 'chapter' }),
+    () => sectionComponent(NextItemFooterComponent, 'nextContent', (p) => ({ document_uid: p, label: p, chapter: '1', icon: media('next.svg'), titleAudio: media('next.wav') }), { type: 'chapter' }, { imports: [ReadingComponentsModule] }),
   ],
   [
     'form',
@@ -266,8 +350,13 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
     () =>
       sectionComponent(FormComponent, 'section', (p) => ({ type: 'form', inputs: formInputs(p), buttonText: p }), { formGroup: formGroup(), helpText: 'Help' }, { imports: [FormModule], ionic: true }),
   ],
-  ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, [WorkSectorsPage], firstRunRecords)],
-  ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, [WelcomeScreensPage, SnapSliderDirective], firstRunRecords)],
+  ['image', 'title, picture name', () => sectionComponent(ImageComponent, 'section', imageSection, {}, rich)],
+  ['drop-down', 'item title, heading5-6, paragraph, list items, picture name', () => sectionComponent(DropDownComponent, 'section', dropDownSection, {}, rich)],
+  ['images-slider', 'slide paragraphs', () => sectionComponent(ImagesSliderComponent, 'section', sliderSection, {}, rich)],
+  ['nonclickable-list', 'heading, row paragraphs', () => sectionComponent(NonclickableListComponent, 'section', nonclickableSection, {}, rich)],
+  ['highlighted-link', 'paragraphs, link line', () => sectionComponent(HighlightedLinkComponent, 'section', highlightedSection, {}, rich)],
+  ['work-sectors page', 'page title, sector names', () => firstRunPage(WorkSectorsPage, WorkSectorsPageModule, firstRunRecords)],
+  ['welcome-screens page', 'slide paragraphs, slide titles, page title', () => firstRunPage(WelcomeScreensPage, WelcomeScreensPageModule, firstRunRecords)],
   [
     'questions renderer',
     'question, option labels, chosen message, descriptions',
@@ -279,6 +368,9 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
     () => sectionComponent(QuestionsModalComponent, 'section', (p) => questionSection(p, false), {}, { declarations: [QuestionsModalComponent, QuestionsComponent], ionic: true }),
   ],
   ['common-content page body', 'page title and a text section handed on', pageBody],
+  ['case-study card', 'title and short text', () => sectionComponent(CaseStudyComponent, 'section', caseStudyCard, {}, { declarations: [CaseStudyComponent, TextAreaComponent] })],
+  ['checklist page', 'description paragraphs and item labels', checklistPage],
+  ['bookmarks page', 'row titles', bookmarksPage],
 ];
 
 describe('content HTML against the public sanitiser vectors', () => {

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '../app-routing.module';
 import { GlobalErrorHandler } from '../core/services/global-error-handler.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
-import { ContentLinkOpener, UnknownPageLinkError, classifyContentLink, guardUnhandledLinks, handleContentLinks, namesAppPage } from './content-links';
+import { ContentLinkOpener, UnknownPageLinkError, classifyContentLink, handleContentLinks, namesAppPage } from './content-links';
+import { guardUnhandledLinks } from './link-guard';
 
 describe('classifyContentLink', () => {
   it.each([
@@ -219,7 +220,7 @@ describe('guardUnhandledLinks', () => {
     const opener = TestBed.inject(ContentLinkOpener);
     const dial = vi.spyOn(opener, 'dial').mockImplementation(() => undefined);
     const browser = vi.spyOn(opener, 'openInBrowser').mockResolvedValue(undefined);
-    const detach = guardUnhandledLinks(document, opener, () => undefined);
+    const detach = guardUnhandledLinks(document, (href) => opener.open(href), () => undefined);
     const tap = (selector: string) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       host.querySelector(selector)!.dispatchEvent(event);

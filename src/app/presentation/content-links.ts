@@ -218,20 +218,3 @@ export function handleContentLinks(
   host.addEventListener('click', listener);
   return () => host.removeEventListener('click', listener);
 }
-
-/**
- * The app-wide safety net: a tap on any anchor that no component has handled (content drawn by a
- * component without its own link handling, for one) is kept from navigating the web view and opened by
- * the rule above. Handled taps were cancelled already and are left alone. Returns the detach function.
- */
-export function guardUnhandledLinks(doc: Document, opener: ContentLinkOpener, onError: (error: unknown) => void): () => void {
-  const listener = (event: Event) => {
-    if (event.defaultPrevented) return;
-    const anchor = (event.target as Element | null)?.closest?.('a[href]');
-    if (!anchor) return;
-    event.preventDefault();
-    opener.open(anchor.getAttribute('href')).catch(onError);
-  };
-  doc.addEventListener('click', listener);
-  return () => doc.removeEventListener('click', listener);
-}

@@ -4,13 +4,16 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QuestionsModule } from '../core/questions/questions.module';
+import { CaseStudyComponent } from './case-study/case-study.component';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
 import { HeaderComponent } from './header/header.component';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { ReadingComponentsModule } from './reading/reading-components.module';
+import { RichSectionsModule } from './rich-sections/rich-sections.module';
 import { TextAreaComponent } from './text-area/text-area.component';
+import { TextAudioModule } from './text-audio/text-audio.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
 
@@ -22,15 +25,16 @@ const components = [
   WelcomeCardComponent,
   NavigateToComponent,
   PhoneNumberComponent,
+  CaseStudyComponent,
 ];
 
 /**
  * The content components every page module uses, the reading components (lists, text switch, feedback,
- * next-item footer) included. Services are root-provided, so this module provides none.
+ * next-item footer) and the media and richer text sections included. Services are root-provided, so this module provides none.
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, QuestionsModule],
-  exports: [...components, FormModule, ReadingComponentsModule, QuestionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, RichSectionsModule, TextAudioModule, QuestionsModule],
+  exports: [...components, FormModule, ReadingComponentsModule, RichSectionsModule, QuestionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
 })
 export class SharedComponentsModule {}

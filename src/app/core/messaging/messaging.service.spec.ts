@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FileManagerService } from '../media/file-manager.service';
+import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryKeyValueStore, MemoryMessagingSocket, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
 import { DownloadedMediaLookup } from '../services/downloaded-media';
@@ -46,7 +46,7 @@ describe('MessagingService', () => {
       providers: [
         ...testPlatformProviders,
         { provide: PersistentDataService, useValue: { getPersistentData: async () => record } },
-        { provide: FileManagerService, useValue: { downloadMessageAssets: async () => void downloads++ } },
+        loadedMedia({ downloadMessageAssets: async () => void downloads++ }),
         {
           provide: DownloadedMediaLookup,
           useValue: { getDownloadedFiles: async () => new Map([['icon-messages.svg', 'http://localhost/_capacitor_file_/messageAssets/icon-messages.svg']]) },

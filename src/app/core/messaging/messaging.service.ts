@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { FileManagerService } from '../media/file-manager.service';
+import { MediaLoader } from '../media/media-loader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessagingSocket } from '../platform/messaging-socket';
 import { AssetFolder, SocketEvent, StorageKey } from '../settings/enums';
@@ -42,7 +42,7 @@ export class MessagingService {
   private readonly store = inject(KeyValueStore);
   private readonly messageStore = inject(MessageStore);
   private readonly persistentData = inject(PersistentDataService);
-  private readonly fileManager = inject(FileManagerService);
+  private readonly media = inject(MediaLoader);
   private readonly downloadedMedia = inject(DownloadedMediaLookup);
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
@@ -121,7 +121,10 @@ export class MessagingService {
       this.messageQueue.shift();
     }
     this.processing.next(false);
-    this.fileManager.downloadMessageAssets().catch((error) => this.globalError.handleError(error));
+    this.media
+      .get()
+      .then((fileManager) => fileManager.downloadMessageAssets())
+      .catch((error: unknown) => this.globalError.handleError(error));
     this.isProcessingQueue = false;
   }
 

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AnalyticsSink } from './analytics-sink';
+import { AudioPlayerFactory } from './audio-player';
 import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -16,10 +17,14 @@ import { PushPlatform } from './push-platform';
 import { SentryCrashReporter } from './sentry-crash-reporter';
 import { SocketIoMessagingSocket } from './socket-io-messaging-socket';
 import { StoreUpdates } from './store-updates';
+import { HtmlAudioPlayerFactory } from './web-audio-player';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
 
-/** The phone/browser implementations of the platform adapters. */
+/**
+ * The phone/browser implementations of the platform adapters. The file system's is not here: it is
+ * the media downloader's alone and loads with it (see `FileManagerService`).
+ */
 export const platformProviders: Provider[] = [
   { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
@@ -32,4 +37,5 @@ export const platformProviders: Provider[] = [
   { provide: LaunchUrl, useClass: CapacitorLaunchUrl },
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
   { provide: MessagingSocket, useClass: SocketIoMessagingSocket },
+  { provide: AudioPlayerFactory, useClass: HtmlAudioPlayerFactory },
 ];

@@ -1,9 +1,9 @@
 import { EnvironmentProviders, inject, Injectable, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
-import { skipUntil } from 'rxjs';
+import { from, skipUntil } from 'rxjs';
 
-import { firstPageRouted } from '../startup/first-page';
+import { afterFirstPageShown, firstPageRouted } from '../startup/first-page';
 
 import { Environment } from '../settings/environment.model';
 import { CrashReporter } from './crash-reporter';
@@ -38,7 +38,9 @@ export function crashReportOptions(environment: Environment): Sentry.BrowserOpti
   return {
     dsn: environment.SENTRY_DSN,
     environment: environment.type,
-    integrations: [Sentry.browserTracingIntegration()],
+    // The page load ends when the worker's first screen is up, not by an idle guess in the middle of
+    // start-up (see crashReportTracingProviders).
+    integrations: [Sentry.browserTracingIntegration({ enableReportPageLoaded: true })],
     tracesSampleRate: 1,
     // Trace headers on server requests would need every server to allow them across origins.
     tracePropagationTargets: [],
@@ -87,22 +89,23 @@ export class SentryCrashReporter extends CrashReporter {
 
 /**
  * Router tracing for crash reports, created at start. It follows the router from the first page on:
- * start-up's own way from the logo screen to that page stays in the page-load trace. Traced as a
- * navigation it would end the page load right then, and ending it (gathering every resource timing
- * of the boot, sending the trace) costs a slow phone about half a second just before it draws the
- * worker's first screen.
+ * start-up's own way from the logo screen to that page stays in the page-load trace, which ends once
+ * that page is up and the thread has gone quiet. Ended earlier (by a navigation, or by an idle
+ * stretch during start-up), ending it (gathering every resource timing of the boot, sending the
+ * trace) costs a slow phone about half a second just before it draws the worker's first screen.
  */
 export const crashReportTracingProviders: EnvironmentProviders = makeEnvironmentProviders([
   {
     provide: Sentry.TraceService,
     useFactory: () => {
       const router = inject(Router);
-      const fromFirstPage = router.events.pipe(skipUntil(firstPageRouted(router)));
+      const fromFirstPage = router.events.pipe(skipUntil(from(firstPageRouted(router))));
       // The tracing service reads nothing of the router but its events.
       return new Sentry.TraceService({ events: fromFirstPage } as Pick<Router, 'events'> as Router);
     },
   },
   provideAppInitializer(() => {
     inject(Sentry.TraceService);
+    void afterFirstPageShown(inject(Router)).then(() => Sentry.reportPageLoaded());
   }),
 ]);

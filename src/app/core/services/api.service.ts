@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import {
   ApiResponse,
@@ -311,16 +311,29 @@ export class ApiService {
     headers: Readonly<RequestHeaders>,
     timeoutMs: number = requestTimeoutsMs.json,
   ): Promise<HttpResponse<string>> {
-    return firstValueFrom(
-      this.http
-        .request(method, address, {
-          body: body === undefined ? null : JSON.stringify(body),
-          headers: { ...headers },
-          observe: 'response',
-          responseType: 'text',
-        })
-        .pipe(timeout({ first: timeoutMs, with: () => throwError(() => new RequestTimedOut(timeoutMs)) })),
-    );
+    const reply: Observable<HttpResponse<string>> = this.http.request(method, address, {
+      body: body === undefined ? null : JSON.stringify(body),
+      headers: { ...headers },
+      observe: 'response',
+      responseType: 'text',
+    });
+    return new Promise((resolve, reject) => {
+      // Unsubscribing cancels the request; a reply that completes first clears the timer.
+      const timer = setTimeout(() => {
+        subscription.unsubscribe();
+        reject(new RequestTimedOut(timeoutMs));
+      }, timeoutMs);
+      const subscription = reply.subscribe({
+        next: (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        error: (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+    });
   }
 
   private async isOnline(): Promise<boolean> {

@@ -33,7 +33,6 @@ import {
   reportIssueEmails,
   routeLanguages,
 } from './app-config-queries';
-import { decrypt } from './cipher';
 import { guarded } from './guarded';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import {
@@ -41,7 +40,6 @@ import {
   capitalizeFirstLetter,
   cleanString,
   defaultPersistentData,
-  migrateRecord,
 } from './persistent-data-migration';
 
 /** A stored value that should be JSON but is not; the message names the key, never the content. */
@@ -267,6 +265,7 @@ export class PersistentDataService {
         partnerConfig && typeof partnerConfig === 'object'
           ? { ...partnerConfig, plainAccessCode: await this.decrypt(partnerConfig.accessCode) }
           : null;
+      const { migrateRecord } = await import('./older-record-migration');
       const outcome = migrateRecord(old, {
         appConfig,
         appId: `orvan-${environment.product}`,
@@ -290,7 +289,9 @@ export class PersistentDataService {
   }
 
   /** An access code that older versions stored enciphered, in plain text; the empty text when it cannot be read. */
-  decrypt(text: unknown): Promise<string> {
+  async decrypt(text: unknown): Promise<string> {
+    // Only records of older versions hold such a code: the cipher is loaded when one is met.
+    const { decrypt } = await import('./cipher');
     return decrypt(text, environment.CRYPO_KEY, legacyCipherHash, (reason) => {
       if (reason !== 'not-a-text') {
         this.globalError.handleError(`Could not decipher a stored access code (${reason})`);

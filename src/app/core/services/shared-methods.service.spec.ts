@@ -154,6 +154,16 @@ describe('SharedMethodsService', () => {
       expect((await service.getBookmarks())?.map((b) => b.pageId)).toEqual(['1.2']);
     });
 
+    it('removes by page id alone, or by page id and type', async () => {
+      await service.addBookmark({ ...bookmark('2'), type: 'chapter' });
+      await service.addBookmark({ ...bookmark('2'), type: 'case-studies' });
+      await service.removeBookmark('2', 'case-studies');
+      expect((await service.getBookmarks())?.map((b) => b.type)).toEqual(['chapter']);
+      await service.addBookmark({ ...bookmark('2'), type: 'case-studies' });
+      await service.removeBookmark('2');
+      expect(await service.getBookmarks()).toEqual([]);
+    });
+
     it('loses neither of two bookmarks added at once', async () => {
       await Promise.all([service.addBookmark(bookmark('a')), service.addBookmark(bookmark('b'))]);
       expect((await service.getBookmarks())?.map((b) => b.pageId)).toEqual(['b', 'a']);
@@ -323,11 +333,11 @@ describe('SharedMethodsService', () => {
       expect(service.getPercentage(1, 3)).toBeCloseTo(33.333, 2);
     });
 
-    it('decodes the payload of a token and gives null for anything else', () => {
+    it('decodes the payload of a token and gives null for anything else', async () => {
       const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-      expect(service.decodeToken(`${part({ alg: 'none' })}.${part({ organisation: 'Org' })}.sig`)).toEqual({ organisation: 'Org' });
-      expect(service.decodeToken('only-one-part')).toBeNull();
-      expect(service.decodeToken(42)).toBeNull();
+      expect(await service.decodeToken(`${part({ alg: 'none' })}.${part({ organisation: 'Org' })}.sig`)).toEqual({ organisation: 'Org' });
+      expect(await service.decodeToken('only-one-part')).toBeNull();
+      expect(await service.decodeToken(42)).toBeNull();
     });
 
     it('replaces a picture that failed once, and not its own fallback again', () => {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
-import { jwtDecode } from 'jwt-decode';
 import { Subject } from 'rxjs';
 
 import { HelpContactUpload } from '../models/api.model';
@@ -169,12 +168,13 @@ export class SharedMethodsService {
     });
   }
 
-  /** Removes every bookmark of the page. */
-  removeBookmark(pageId: string): Promise<boolean> {
+  /** Removes every bookmark of the page; with a type, only those of that type (a chapter and a story may share an id). */
+  removeBookmark(pageId: string, type?: string): Promise<boolean> {
     return this.changeStored(BOOKMARKS_KEY, false, async () => {
       const bookmarks = await this.getBookmarks();
       if (!bookmarks) return false;
-      return this.saveToLocalStorage(BOOKMARKS_KEY, bookmarks.filter((b) => b?.pageId !== pageId));
+      const removed = (b: Bookmark | null) => b?.pageId === pageId && (type === undefined || b?.type === type);
+      return this.saveToLocalStorage(BOOKMARKS_KEY, bookmarks.filter((b) => !removed(b)));
     });
   }
 
@@ -293,9 +293,11 @@ export class SharedMethodsService {
   }
 
   /** The payload of a JSON web token, or null. */
-  decodeToken<T = Record<string, unknown>>(token: unknown): T | null {
+  async decodeToken<T = Record<string, unknown>>(token: unknown): Promise<T | null> {
     if (typeof token !== 'string') return null;
     try {
+      // Only the organisation sign-in reads tokens: the decoder loads with it, not with the app.
+      const { jwtDecode } = await import('jwt-decode');
       return jwtDecode<T>(token);
     } catch {
       // Not a token we can read: the caller treats it as no token.

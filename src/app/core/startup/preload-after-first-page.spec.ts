@@ -37,10 +37,11 @@ describe('PreloadAfterFirstPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(results).toEqual(['tabs', 'about']);
 
-    // Asked again after later navigations, it loads at once.
+    // Asked again after later navigations, it loads without waiting again.
     const late = vi.fn(() => of('late'));
     end('/about');
     strategy.preload({}, late).subscribe((value) => results.push(value));
+    await Promise.resolve();
     expect(results).toEqual(['tabs', 'about', 'late']);
   });
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, mergeMap, shareReplay } from 'rxjs';
+import { Observable, from, mergeMap } from 'rxjs';
 
-import { firstPageRouted } from './first-page';
+import { afterFirstPageShown } from './first-page';
 
 /**
  * Loads every lazy page module in the background, but only once the first page after start-up has
@@ -11,21 +11,9 @@ import { firstPageRouted } from './first-page';
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPage implements PreloadingStrategy {
-  private readonly firstPageShown: Observable<void> = firstPageRouted(inject(Router)).pipe(
-    mergeMap(() => whenIdle()),
-    shareReplay(1),
-  );
+  private readonly firstPageShown: Promise<void> = afterFirstPageShown(inject(Router));
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.firstPageShown.pipe(mergeMap(() => load()));
+    return from(this.firstPageShown).pipe(mergeMap(() => load()));
   }
-}
-
-/** The next idle moment of the web view (a plain task where it cannot say). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-    if (typeof idle === 'function') idle(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
 }

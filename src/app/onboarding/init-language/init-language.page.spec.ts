@@ -91,6 +91,7 @@ describe('InitLanguagePage', () => {
   const settled = () => vi.waitFor(() => expect(view.showLoader).toBe(false));
 
   async function enterReady(): Promise<void> {
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
     (await next('appconfig')).flush(ok([config]));
     const english = await next('appcontent');
@@ -113,6 +114,7 @@ describe('InitLanguagePage', () => {
 
   it('offline at entry shows the no-internet box, keeps the select disabled and stores nothing', async () => {
     TestBed.inject(MemoryNetworkStatus).setConnected(false);
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
     await settled();
     http.expectNone(() => true);
@@ -128,6 +130,7 @@ describe('InitLanguagePage', () => {
   });
 
   it('a failing English fetch shows the warning box with no way on', async () => {
+    page.ionViewWillEnter();
     page.ionViewDidEnter();
     (await next('appconfig')).flush(ok([{ ...config, generalContentLanguages: [{ key: 'fr-fr', value: 'French' }] }]));
     const english = await next('appcontent');

@@ -50,12 +50,17 @@ export class InitLanguagePage {
   private entered = false;
   private backButton: Subscription | null = null;
 
-  ionViewDidEnter(): void {
-    // Below the UI kit's own back navigation: only when nothing else takes the press does the app close.
-    this.backButton = this.platform.backButton.subscribeWithPriority(-1, () => void this.lifecycle.exit());
+  ionViewWillEnter(): void {
+    // The requests start as the screen comes in rather than after its entry animation: on a slow
+    // network the list is ready that much sooner.
     if (this.entered) return;
     this.entered = true;
     void this.loadLanguages();
+  }
+
+  ionViewDidEnter(): void {
+    // Below the UI kit's own back navigation: only when nothing else takes the press does the app close.
+    this.backButton = this.platform.backButton.subscribeWithPriority(-1, () => void this.lifecycle.exit());
   }
 
   ionViewWillLeave(): void {

@@ -1,15 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 
-import { SnapSliderDirective } from './snap-slider.directive';
+import { SnapSliderModule } from '../../presentation/snap-slider/snap-slider.module';
+import { TextAudioModule } from '../../presentation/text-audio/text-audio.module';
 import { WelcomeScreensPageRoutingModule } from './welcome-screens-routing.module';
 import { WelcomeScreensPage } from './welcome-screens.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, WelcomeScreensPageRoutingModule],
-  declarations: [WelcomeScreensPage, SnapSliderDirective],
-  // Until the title-audio button's module exists to import here.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CommonModule, IonicModule, SnapSliderModule, TextAudioModule, WelcomeScreensPageRoutingModule],
+  declarations: [WelcomeScreensPage],
 })
 export class WelcomeScreensPageModule {}

@@ -1,10 +1,12 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 
 import { MemoryAnalyticsSink, MemoryKeyValueStore } from '../../core/platform/memory-platform';
 import { Recorders, firstRunContent, firstRunProviders, seedStore } from '../work-sectors/first-run-test-bed';
-import { SlideChange, SnapSliderDirective } from './snap-slider.directive';
+import { SlideChange, SnapSliderDirective } from '../../presentation/snap-slider/snap-slider.directive';
 import { WelcomeScreensPage } from './welcome-screens.page';
 
 describe('WelcomeScreensPage', () => {
@@ -139,5 +141,15 @@ describe('WelcomeScreensPage', () => {
       expect(names().filter((n) => n === event)).toHaveLength(1);
     }
     expect(recorders.navigations).toHaveLength(2);
+  });
+
+  it('stops a title audio that is playing at every change of slide and when it is left', async () => {
+    const { page, slider } = await openPage();
+    const audio = TestBed.inject(AudioManagerService);
+    const stop = vi.spyOn(audio, 'stopTextAudioPlayBack');
+    slider.slideTo(1);
+    slider.slideTo(2);
+    page.ionViewWillLeave();
+    expect(stop).toHaveBeenCalledTimes(3);
   });
 });

@@ -2,13 +2,14 @@ import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { DescriptionEntry, GlobalTexts, MediaFile } from '../../core/models/content.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { ContentType, OnboardingEvent, StorageKey } from '../../core/settings/enums';
-import { SlideChange, SnapSliderDirective } from './snap-slider.directive';
+import { SlideChange, SnapSliderDirective } from '../../presentation/snap-slider/snap-slider.directive';
 
 /** One welcome slide as the "welcome_screens" record holds it. */
 export interface WelcomeSlide {
@@ -32,6 +33,7 @@ export class WelcomeScreensPage implements OnInit {
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
+  private readonly audioManager = inject(AudioManagerService);
 
   @ViewChild(SnapSliderDirective) slider?: SnapSliderDirective;
 
@@ -146,6 +148,6 @@ export class WelcomeScreensPage implements OnInit {
   }
 
   private stopTitleAudio(): void {
-    // Wired to the text-audio player once the audio service is part of the app.
+    this.audioManager.stopTextAudioPlayBack();
   }
 }

@@ -1,14 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 
+import { TextAudioModule } from '../../presentation/text-audio/text-audio.module';
 import { WorkSectorsPageRoutingModule } from './work-sectors-routing.module';
 import { WorkSectorsPage } from './work-sectors.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, WorkSectorsPageRoutingModule],
+  imports: [CommonModule, IonicModule, TextAudioModule, WorkSectorsPageRoutingModule],
   declarations: [WorkSectorsPage],
-  // Until the title-audio button's module exists to import here.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WorkSectorsPageModule {}

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -15,11 +18,16 @@ describe('ChapterContentPage', () => {
   let stored: { key: string }[];
   let submitted: unknown[];
 
+  let audioManager: { stopPreviousPlayback: ReturnType<typeof vi.fn>; stopTextAudioPlayBack: ReturnType<typeof vi.fn> };
+  let stops: string[];
+
   function create(query: Record<string, string>) {
     events = [];
     stored = [{ key: 'gbr-contract-signed' }];
     submitted = [];
     params = new BehaviorSubject(convertToParamMap({ chapterId: '2', subChapterId: '2.3' }));
+    stops = [];
+    audioManager = { stopPreviousPlayback: vi.fn(() => void stops.push('section')), stopTextAudioPlayBack: vi.fn(() => void stops.push('text')) };
     TestBed.configureTestingModule({
       providers: [
         { provide: ActivatedRoute, useValue: { paramMap: params, queryParamMap: new BehaviorSubject(convertToParamMap(query)) } },
@@ -37,6 +45,7 @@ describe('ChapterContentPage', () => {
           provide: QuestionsManagerService,
           useValue: { getQuestionResponses: async () => [...stored], handleQuestionSubmit: async (answer: unknown) => void submitted.push(answer) },
         },
+        { provide: AudioManagerService, useValue: audioManager },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ChapterContentPage());
@@ -77,5 +86,11 @@ describe('ChapterContentPage', () => {
     expect(page.questionResponses).toEqual([{ key: 'gbr-contract-signed' }, { key: 'gbr-payslip' }]);
     page.handleQuestionSubmit({ key: 'gbr-payslip' } as never);
     expect(submitted).toEqual([{ key: 'gbr-payslip' }]);
+  });
+
+  it('stops the section audio, then the spoken title, when it is left', () => {
+    const page = create({});
+    page.ionViewWillLeave();
+    expect(stops).toEqual(['section', 'text']);
   });
 });

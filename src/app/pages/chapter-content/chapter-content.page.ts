@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
+import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { ContentSection } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { QuestionResponse } from '../../core/questions/question.model';
@@ -36,6 +37,7 @@ export class ChapterContentPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly questionsManager = inject(QuestionsManagerService);
+  private readonly audioManager = inject(AudioManagerService);
 
   protected readonly type = PageType.Chapter;
   /** One object for the page's life: the body reads it when it sets itself up. */
@@ -65,6 +67,12 @@ export class ChapterContentPage {
       if (theme) this.params.theme = theme;
       else void this.lookUpTheme(lookup);
     });
+  }
+
+  /** No section audio or spoken title goes on playing over the next page. */
+  ionViewWillLeave(): void {
+    this.audioManager.stopPreviousPlayback();
+    this.audioManager.stopTextAudioPlayBack();
   }
 
   handleHtmlLinkClick(address: string): void {

@@ -54,7 +54,15 @@ async function setUp(
       ...bed.providers,
       {
         provide: SharedMethodsService,
-        useValue: { ...bed.sharedMethods, showToast: vi.fn(async () => undefined), saveDataToSearch: vi.fn(async () => true), saveCommonContentSegmentState: vi.fn(async () => undefined), getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() },
+        useValue: {
+          ...bed.sharedMethods,
+          showToast: vi.fn(async () => undefined),
+          saveDataToSearch: vi.fn(async () => true),
+          saveCommonContentSegmentState: vi.fn(async () => undefined),
+          getBookmarks: async () => null,
+          removeHtmlTags: (text: string) => text.replace(/<[^>]+>/g, ''),
+          tabWelcomeTextObs: new Subject<boolean>(),
+        },
       },
       { provide: LoadContentService, useValue: loadContent },
       { provide: PersistentDataService, useValue: persistentData },
@@ -97,8 +105,15 @@ describe('CommonContentComponent', () => {
     ['phone_number', 'app-phone-number'],
     ['clickable_list', 'app-clickable-list'],
     ['form', 'app-form'],
+    ['image', 'app-image'],
+    ['video', 'app-video'],
+    ['audio', 'app-audio'],
+    ['drop_down_content', 'app-drop-down'],
+    ['images_slider', 'app-images-slider'],
+    ['non-clickable-list', 'app-nonclickable-list'],
+    ['highlighted_link', 'app-highlighted-link'],
   ];
-  const skipped = ['image', 'video', 'audio', 'drop_down_content', 'images_slider', 'non-clickable-list', 'highlighted_link', 'list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
+  const skipped = ['Image', 'drop-down-content', 'non_clickable_list', 'list', 'questions_v2', 'case_study', 'no_text', 'Text_Area', 'text-area', 'made_up', ''];
 
   it('draws each known section type with its component, in order, and skips the others without error', async () => {
     const pageContent: ContentSection[] = [...skipped.map((type) => ({ type })), ...known.map(([type]) => ({ type })), { type: 'questions_v2', isLeadQuestion: true }];
@@ -206,6 +221,45 @@ describe('CommonContentComponent', () => {
     expect(clicked).toEqual([item]);
   });
 
+  describe('case studies', () => {
+    const story = (uid: string): ContentDocument => ({
+      uid,
+      type: 'case_study',
+      pageTitle: `Story ${uid}`,
+      pageContent: [{ type: 'text_area', description: [{ paragraph: `About ${uid}` }] }],
+    });
+    const storiesPage: ContentDocument = {
+      ...subChapter,
+      uid: '1.3',
+      pageContent: [{ type: 'case_study', document: 'cs-1' }, { type: 'case_study', document: 'cs-404' }, { type: 'case_study', document: 'cs-2' }],
+    };
+
+    it('draws a card for each case_study section that names a stored story, and reports the one that names none', async () => {
+      const { element, bed } = await setUp({ type: 'chapter', params: { pageId: '1.3', parentId: '1' } }, { content: [storiesPage, story('cs-1'), story('cs-2')] });
+      expect([...element.querySelectorAll('main app-case-study h2')].map((h) => h.textContent)).toEqual(['Story cs-1', 'Story cs-2']);
+      expect(bed.errors.map(String)).toEqual([expect.stringContaining('names no stored case study')]);
+    });
+
+    it('on a story page offers the next story as a card "up next", with neither search nor uid line', async () => {
+      const next = { type: 'case_study', uid: 'cs-2', pageTitle: 'Story cs-2', description: [], subChapter: '1.3' };
+      const { element, events } = await setUp(
+        { type: 'case-studies', params: { pageId: 'cs-1' }, getNext: async (uid: string) => (uid === 'cs-1' ? next : null) },
+        { content: [story('cs-1'), story('cs-2')], texts: { upnext: { value: 'Up next' } } },
+      );
+      expect(element.querySelector('h1')!.textContent).toBe('Story cs-1');
+      expect(element.querySelector('.uid')).toBeNull();
+      expect(element.querySelector('app-search')).toBeNull();
+      expect(element.querySelector('app-next-item-footer .up-next-title')!.textContent).toBe('Up next...');
+      expect(element.querySelector('app-next-item-footer app-case-study h2')!.textContent).toBe('Story cs-2');
+      expect(events.map(([name]) => name)).toContain('CaseStudyOpened-cs-1');
+    });
+
+    it('draws no footer on the last story', async () => {
+      const { element } = await setUp({ type: 'case-studies', params: { pageId: 'cs-1' }, getNext: async () => null }, { content: [story('cs-1')] });
+      expect(element.querySelector('app-next-item-footer .up-next')).toBeNull();
+    });
+  });
+
   describe('text switch, no-text view, feedback and footer on a sub-chapter', () => {
     const audioNoText: ContentSection = { type: 'no_text', data: { type: 'audio', mediaData: { url: 'a.mp3', name: 'a.mp3' }, illustration: { url: 'pic.png', name: 'pic.png' } } };
     const withNoText = (noText: ContentSection | null): ContentDocument => ({
@@ -232,6 +286,29 @@ describe('CommonContentComponent', () => {
       expect(element.querySelector('app-chapter-feedback')!.textContent).toContain('Was this helpful?');
       expect(element.querySelector('.no-text-view')).toBeNull();
       expect(events.map(([n]) => n)).toContain('Switched_To_Text_Chapter_1.2');
+    });
+
+    it('draws the no-text video in its narrow mode, and the no-text audio under its picture without a border', async () => {
+      const video: ContentSection = { type: 'no_text', data: { type: 'video', link: 'https://video.example/embed/7', thumbnail: { url: 'thumb.png', name: 'thumb.png' } } };
+      const withVideo = await chapterPage(withNoText(video), false);
+      const videoComponent = withVideo.fixture.debugElement.query((d) => d.name === 'app-video')!.componentInstance as { noText: boolean; section: unknown };
+      expect(videoComponent.noText).toBe(true);
+      expect(videoComponent.section).toEqual({ type: 'video', link: 'https://video.example/embed/7', thumbnail: { url: 'thumb.png', name: 'thumb.png' } });
+      expect(withVideo.element.querySelector('.no-text-view .thumbnail')!.getAttribute('src')).toBe('thumb.png');
+      TestBed.resetTestingModule();
+
+      const withAudio = await chapterPage(withNoText(audioNoText), false);
+      const view = withAudio.element.querySelector('.no-text-view')!;
+      expect([...view.children].map((e) => e.tagName.toLowerCase())).toEqual(['img', 'app-audio']);
+      expect(view.querySelector('.audio-section')!.classList.contains('bordered')).toBe(false);
+    });
+
+    it('puts the speaker button for the title audio in the title block', async () => {
+      const { element } = await chapterPage({ ...subChapter, pageTitleAudio: { url: 'https://media.example/title.wav', name: 'title.wav' } }, true);
+      expect(element.querySelector('.title-block app-text-audio button')).not.toBeNull();
+      TestBed.resetTestingModule();
+      const without = await chapterPage(subChapter, true);
+      expect(without.element.querySelector('.title-block app-text-audio')).toBeNull();
     });
 
     it.each([

@@ -103,7 +103,7 @@ export class CommonContentComponent implements OnInit, OnChanges {
   protected pageDirection = 'ltr';
   protected drawnSections: ContentSection[] = [];
 
-  private sectors: readonly string[] = [];
+  protected sectors: readonly string[] = [];
   private searchResults: ContentSection[] | null = null;
   private started = false;
   private setUpStarted = false;
@@ -138,14 +138,22 @@ export class CommonContentComponent implements OnInit, OnChanges {
     return data && typeof data === 'object' && !Array.isArray(data) ? (data as NoTextData) : null;
   }
 
+  /** The no-text video and audio as sections of their own, made once per record so they are not redrawn. */
+  protected noTextVideo: ContentSection | null = null;
+  protected noTextAudio: ContentSection | null = null;
+
   protected get noTextSlides(): string[] {
     const slides = this.noTextData?.slides;
     return Array.isArray(slides) ? slides.map((slide) => (typeof slide?.imageUrl === 'string' ? slide.imageUrl : '')) : [];
   }
 
-  /** The case-study footer shows the next case study's card, which is not available to this body yet. */
   protected get showsFooter(): boolean {
-    return this.type === PageType.Chapter;
+    return this.type === PageType.Chapter || this.type === PageType.CaseStudies;
+  }
+
+  protected get nextCaseStudy(): ContentSection | null {
+    const next = this.nextContent;
+    return this.type === PageType.CaseStudies && next && typeof next === 'object' ? (next as ContentSection) : null;
   }
 
   protected onShowTextChange(showText: boolean): void {
@@ -315,7 +323,11 @@ export class CommonContentComponent implements OnInit, OnChanges {
     for (const section of this.pageContent) {
       if (section.type !== SectionType.CaseStudy) continue;
       const record = records.find((r) => r?.uid !== undefined && r.uid === section['document']);
-      if (!record) continue;
+      if (!record) {
+        // Drawn as it came, which the card shows as nothing: it could be neither opened nor bookmarked.
+        this.globalError.handleError(new Error(`A case_study section on page ${pageId} names no stored case study`));
+        continue;
+      }
       const sections = Array.isArray(record.pageContent) ? record.pageContent : [];
       Object.assign(section, {
         subChapter: pageId ?? '',
@@ -335,6 +347,9 @@ export class CommonContentComponent implements OnInit, OnChanges {
 
   private findNoTextSection(): void {
     this.noTextSection = this.pageContent.find((s) => s.type === SectionType.NoText) ?? null;
+    const data = this.noTextData;
+    this.noTextVideo = data?.type === 'video' ? { type: SectionType.Video, link: data.link, thumbnail: data.thumbnail } : null;
+    this.noTextAudio = data?.type === 'audio' ? { type: SectionType.Audio, mediaData: data.mediaData } : null;
     if (!this.noTextSection?.['data']) {
       this.textView = true;
       this.showSegment = false;

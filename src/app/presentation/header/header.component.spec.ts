@@ -20,7 +20,7 @@ async function setUp(options: { stored?: Bookmark[]; canGoBack?: boolean; inputs
     tabWelcomeTextObs,
     getBookmarks: vi.fn(async () => (stored ? [...stored] : null)),
     addBookmark: vi.fn(async (b: Bookmark) => ((stored = [b, ...(stored ?? [])]), true)),
-    removeBookmark: vi.fn(async (id: string) => ((stored = (stored ?? []).filter((b) => b.pageId !== id)), true)),
+    removeBookmark: vi.fn(async (id: string, type?: string) => ((stored = (stored ?? []).filter((b) => !(b.pageId === id && (type === undefined || b.type === type)))), true)),
     handleImageError: vi.fn(),
   };
   const router = { navigate: vi.fn(async () => true) };
@@ -106,6 +106,18 @@ describe('HeaderComponent', () => {
     await tap('button.bookmark');
     expect(bookmarkIcon()).toBe('assets/icon/bookmark_filled.svg');
     expect(stored()!.map((b) => b.pageId)).toEqual(['1.2', '9.9']);
+  });
+
+  it('tells a chapter page from a case study with the same id', async () => {
+    const story: Bookmark = { pageId: '2', type: 'case-studies', route: 'case-studies/2', theme: '', title: 'Story', icon: '' };
+    const chapter: Bookmark = { pageId: '2', type: 'chapter', route: 'tabs/chapter2', theme: '', title: 'Chapter', icon: '' };
+    const { tap, bookmarkIcon, stored, sharedMethods } = await setUp({ stored: [story], inputs: { showBookmark: true, bookmark: chapter } });
+    expect(bookmarkIcon()).toBe('assets/icon/bookmark_outline.svg');
+    await tap('button.bookmark');
+    expect(stored()!.map((b) => b.type)).toEqual(['chapter', 'case-studies']);
+    await tap('button.bookmark');
+    expect(sharedMethods.removeBookmark).toHaveBeenCalledWith('2', 'chapter');
+    expect(stored()).toEqual([story]);
   });
 
   it('does not re-read for a record with the same page id, and does nothing without a record', async () => {

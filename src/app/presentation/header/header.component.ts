@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
 
 import { Bookmark } from '../../core/models/shared.model';
+import { bookmarkIdentity, isBookmarkOf } from '../../core/services/bookmark-identity';
 import { GlobalTexts } from '../../core/models/content.model';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -70,7 +71,7 @@ export class HeaderComponent implements OnInit, OnChanges {
     if (!changes['bookmark']) return;
     const next = this.bookmark;
     if (!next || typeof next !== 'object') return;
-    if (this.bookmarkData && this.bookmarkData.pageId === next.pageId) return;
+    if (this.bookmarkData && isBookmarkOf(next, bookmarkIdentity(this.bookmarkData))) return;
     this.bookmarkData = next;
     void this.readBookmarkState();
   }
@@ -133,16 +134,18 @@ export class HeaderComponent implements OnInit, OnChanges {
   private async toggle(): Promise<void> {
     const record = this.bookmarkData;
     if (!record) return;
-    if (this.bookmarked) await this.sharedMethods.removeBookmark(record.pageId);
+    if (this.bookmarked) await this.sharedMethods.removeBookmark(record.pageId, String(record.type));
     else await this.sharedMethods.addBookmark(record);
     await this.readBookmarkState();
   }
 
   private async readBookmarkState(): Promise<void> {
-    const pageId = this.bookmarkData?.pageId;
+    const record = this.bookmarkData;
+    if (!record) return;
+    const page = bookmarkIdentity(record);
     const stored = await this.sharedMethods.getBookmarks();
     // A newer record may have arrived while the list was read.
-    if (this.bookmarkData?.pageId !== pageId) return;
-    this.bookmarked = !!stored?.some((b) => b?.pageId === pageId);
+    if (this.bookmarkData !== record) return;
+    this.bookmarked = !!stored?.some((b) => isBookmarkOf(b, page));
   }
 }

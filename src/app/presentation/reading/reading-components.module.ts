@@ -6,6 +6,7 @@ import { ChapterFeedbackComponent } from '../chapter-feedback/chapter-feedback.c
 import { ChapterListComponent } from '../chapter-list/chapter-list.component';
 import { ClickableListComponent } from '../clickable-list/clickable-list.component';
 import { NextItemFooterComponent } from '../next-item-footer/next-item-footer.component';
+import { TextAudioModule } from '../text-audio/text-audio.module';
 import { TextSwitchComponent } from '../text-switch/text-switch.component';
 
 const components = [ClickableListComponent, ChapterListComponent, TextSwitchComponent, ChapterFeedbackComponent, NextItemFooterComponent];
@@ -16,7 +17,7 @@ const components = [ClickableListComponent, ChapterListComponent, TextSwitchComp
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonicModule, TextAudioModule],
   exports: components,
 })
 export class ReadingComponentsModule {}

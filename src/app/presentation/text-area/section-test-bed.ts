@@ -1,8 +1,9 @@
 import { Provider } from '@angular/core';
 
+import { testPlatformProviders } from '../../core/platform/memory-platform';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { isShownForSectors } from '../../core/services/work-sector-filters';
+import { isShownForSectors, optionsForSectors } from '../../core/services/work-sector-filters';
 import { ContentLinkOpener } from '../content-links';
 
 /** For component tests: the shared helpers the section components use, and a record of what they opened. */
@@ -15,6 +16,8 @@ export function sectionTestProviders(options: { width?: number | null } = {}) {
     subStringText: (text: string, length: number) => (text.length > length ? `${text.slice(0, length)}...` : text),
     handleImageError: (event: Event) => ((event.target as HTMLImageElement).src = 'assets/icon/orvan-icon.svg'),
     formatWorkSectorTags: isShownForSectors,
+    formatContentOptionsTags: optionsForSectors,
+    networkStatus: true,
   };
   const opener = {
     dial: (address: string) => void opened.dialled.push(address),
@@ -27,6 +30,8 @@ export function sectionTestProviders(options: { width?: number | null } = {}) {
     { provide: SharedMethodsService, useValue: sharedMethods },
     { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
     { provide: ContentLinkOpener, useValue: opener },
+    // The audio sections play through players that play nothing, over the in-memory store.
+    ...testPlatformProviders,
   ];
   return { providers, opened, errors, sharedMethods };
 }

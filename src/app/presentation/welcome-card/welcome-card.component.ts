@@ -3,6 +3,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 import { ContentSection, MediaFile, WelcomeCardSection } from '../../core/models/content.model';
 import { descriptionEntries, htmlText } from '../text-area/description-entries';
+import { videoEmbedAddress } from '../video-frame';
 
 const APP_ICON = 'assets/icon/orvan-icon.svg';
 const DEFAULT_THUMBNAIL = 'assets/images/orvan.png';
@@ -45,16 +46,13 @@ export class WelcomeCardComponent {
     return this.url(this.card?.mediaIllustration) || DEFAULT_THUMBNAIL;
   }
 
-  /**
-   * The embedded player's address. Only a web address of another origin is ever loaded into the frame:
-   * a "javascript:" or "data:" text from content would otherwise run inside the app, and a page of the
-   * app's own origin could lift the frame's sandbox (scripts and same origin together allow that).
-   */
+  /** The embedded player's address; null when the card's address must not be framed. */
   protected get videoFrame(): SafeResourceUrl | null {
     const address = this.url(this.card?.mediaData);
     if (address !== this.frameFor) {
       this.frameFor = address;
-      this.frame = isFrameableAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(`${address}?autoplay=1`) : null;
+      const embed = videoEmbedAddress(address);
+      this.frame = embed ? this.sanitizer.bypassSecurityTrustResourceUrl(embed) : null;
     }
     return this.frame;
   }
@@ -69,16 +67,5 @@ export class WelcomeCardComponent {
     // The fallback failing as well must not start an endless chain of error events.
     if (!image || image.getAttribute('src') === fallback) return;
     image.src = fallback;
-  }
-}
-
-/** An http(s) address with a host, of an origin other than the app's own. */
-function isFrameableAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && !!url.hostname && url.origin !== globalThis.location?.origin;
-  } catch {
-    // Not an absolute address: nothing to embed.
-    return false;
   }
 }
