@@ -156,6 +156,8 @@ describe('a returning worker', () => {
       const errorReports: string[] = [];
       app.page.on('request', (request) => {
         if (!request.url().startsWith(app.servers.devUrl)) return;
+        // The message socket keeps trying to connect, as it should; that is no download.
+        if (new URL(request.url()).pathname.startsWith('/socket.io/')) return;
         // Crash reports go to the same stand-ins; performance traces travel there too and are no error.
         if (request.url().includes('/envelope/')) {
           if ((request.postData() ?? '').includes('"type":"event"')) errorReports.push(request.postData() ?? '');
