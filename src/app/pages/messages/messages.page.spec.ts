@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppMessage } from '../../core/messaging/message.model';
 import { MessagingService } from '../../core/messaging/messaging.service';
@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { FIRST_ROWS, MessageRow, MessagesListPage } from './messages.page';
+import { FIRST_ROWS, MORE_ROWS, MessageRow, MessagesListPage } from './messages.page';
 
 const message = (docId: string, read: boolean, extra: Partial<AppMessage> = {}): AppMessage => ({
   id: `${docId}-1764583200000`,
@@ -131,21 +131,16 @@ describe('MessagesListPage', () => {
     expect(labels(lists(page).readMessages)).toEqual(deletions.length ? ['Title m3'] : ['Title m1', 'Title m3']);
   });
 
-  it('draws the top rows of a long list at once and the rest a render later', async () => {
-    vi.useFakeTimers();
-    try {
-      stored = Array.from({ length: 1000 }, (_, i) => message(`n${i}`, false));
-      const page = create();
-      page.ngOnInit();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(lists(page).unreadMessages).toHaveLength(1000);
-      const drawn = lists(page).unreadSection.list.length;
-      expect(drawn).toBeGreaterThanOrEqual(FIRST_ROWS);
-      expect(drawn).toBeLessThan(1000);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(lists(page).unreadSection.list).toHaveLength(1000);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('draws every unread row and the first read rows of a long list, the rest as its end comes near', async () => {
+    stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), message('new', false)];
+    const page = create();
+    page.ngOnInit();
+    await settle();
+    const drawn = page as unknown as { unreadSection: { list: MessageRow[] }; readSection: { list: MessageRow[] }; showMoreRows(): void };
+    expect(drawn.unreadSection.list).toHaveLength(1);
+    expect(drawn.readSection.list).toHaveLength(FIRST_ROWS);
+    drawn.showMoreRows();
+    expect(drawn.readSection.list).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    expect(lists(page).readMessages).toHaveLength(1000);
   });
 });

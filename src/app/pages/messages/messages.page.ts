@@ -17,9 +17,14 @@ export interface MessageRow extends ClickableListItem {
   page: { id: string; type: string };
 }
 
-/** Rows drawn by the first render, and added by each later one, so a long list shows its top at once. */
-export const FIRST_ROWS = 30;
-export const MORE_ROWS = 60;
+/**
+ * Read rows drawn at first, and added each time the end of the list comes near, so a long list shows its
+ * top at once and scrolls without long pauses. Unread rows are all drawn: a message that arrives shows at once.
+ */
+export const FIRST_ROWS = 10;
+export const MORE_ROWS = 25;
+/** How close to the end of the drawn rows a scroll draws more. */
+const NEAR_END_PX = 1500;
 
 /** A message's row, from its icon, title and title audio. */
 export function messageRow(message: AppMessage): MessageRow {
@@ -61,8 +66,8 @@ export class MessagesListPage implements OnInit {
   // Each message keeps its row object while its drawn fields stay the same, so the list draws only what changed.
   private rows = new Map<string, MessageRow>();
   private shownRows = FIRST_ROWS;
-  private growing: ReturnType<typeof setTimeout> | null = null;
   private refresh = 0;
+  private listed = false;
 
   ngOnInit(): void {
     void this.setUp();
@@ -70,7 +75,6 @@ export class MessagesListPage implements OnInit {
       .watchMessagesIndicator()
       .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.refreshMessagesList());
-    this.destroyRef.onDestroy(() => this.growing !== null && clearTimeout(this.growing));
   }
 
   /** The stored messages, with local media addresses, as unread and read rows in stored order. */
@@ -95,6 +99,7 @@ export class MessagesListPage implements OnInit {
     if (refresh !== this.refresh) return;
     this.unreadMessages = unread;
     this.readMessages = read;
+    this.listed = true;
     this.drawRows();
   }
 
@@ -140,20 +145,25 @@ export class MessagesListPage implements OnInit {
     return same ? kept : row;
   }
 
-  /** Hands the lists to the two sections, as many rows as are drawn so far; the rest follow render by render. */
+  /** Hands the lists to the two sections: every unread row, and the read rows drawn so far. */
   private drawRows(): void {
-    const unread = this.unreadMessages.slice(0, this.shownRows);
-    const read = this.readMessages.slice(0, Math.max(0, this.shownRows - unread.length));
-    this.unreadSection = flowList(unread);
-    this.readSection = flowList(read);
-    const total = this.unreadMessages.length + this.readMessages.length;
-    if (this.shownRows < total && this.growing === null) {
-      this.growing = setTimeout(() => {
-        this.growing = null;
-        this.shownRows += MORE_ROWS;
-        this.drawRows();
-      });
-    }
+    this.unreadSection = flowList(this.unreadMessages);
+    this.readSection = flowList(this.readMessages.slice(0, this.shownRows));
+  }
+
+  /** More read rows once the worker has scrolled near the end of those drawn. */
+  protected onScroll(event: Event): void {
+    const target = (event as CustomEvent<{ scrollTop?: number }>).target as HTMLElement | null;
+    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
+    const content = target?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
+    if (!content) return;
+    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX) this.showMoreRows();
+  }
+
+  private showMoreRows(): void {
+    if (!this.listed || this.shownRows >= this.readMessages.length) return;
+    this.shownRows += MORE_ROWS;
+    this.drawRows();
   }
 }
 
