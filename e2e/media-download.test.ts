@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { HOSTILE_ARCHIVE_ESCAPING_ENTRIES, HOSTILE_ARCHIVE_NAME, HOSTILE_ARCHIVE_SAFE_ENTRY } from '../dev-servers/hostile-archive.ts';
 import { ROOT, shutdown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
@@ -16,12 +17,7 @@ const DOWNLOAD = '/api/v2/files/download-media-file';
 const FOLDER = '/DATA/orvanAssets';
 const PHONE_APP: Driver = { appInfo: { name: 'Orvan Harbor', id: 'org.orvanharbor.e2e', version: '4.0.0', build: '400' } };
 
-const record = {
-  deviceId: 'device-media', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: '4.0.0', os: 'android', osVersion: '14',
-  language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-};
+const record = onboardedRecord({ deviceId: 'device-media', appVersion: '4.0.0' });
 
 const seed = (extra: Record<string, string> = {}) => ({
   persistentData: JSON.stringify(record),

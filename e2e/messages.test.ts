@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ROOT, axeViolations, readStored, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
@@ -18,12 +19,7 @@ const MESSAGE_ANSWERS = '/orvan/v1/question-responses/v2';
 // Start-up writes the phone's own device id into the record: the driver gives it.
 const driver = { device: { id: DEVICE } };
 
-const record = (language = 'en-gb', locale = 'NPL') => ({
-  deviceId: DEVICE, deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language, destination: 'GBR', destinationState: 'ENG', locale, seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-});
+const record = (language = 'en-gb', locale = 'NPL') => onboardedRecord({ deviceId: DEVICE, language, locale });
 
 const seed = (language = 'en-gb', locale = 'NPL') => ({
   persistentData: JSON.stringify(record(language, locale)),

@@ -8,17 +8,13 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
 const appConfig = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/appconfig.json'), 'utf8'));
 
-const record = (language: string, locale: string) => ({
-  deviceId: 'device-stories', deviceModel: 'Pixel', appId: 'orvan-vanilla', appVersion: 'unknown', os: 'android', osVersion: '14',
-  language, destination: 'GBR', destinationState: 'ENG', locale, seenTabWelcomeText: 'yes', immigrationStatus: '',
-  age: '25-34', gender: 'female', sectors: ['agriculture'], organisation: '', organisationCode: '', organisationSector: '',
-  organisationAccessCode: '', factoryFarm: '', registrationToken: '', developerMode: false, version: 40,
-});
+const record = (language: string, locale: string) => onboardedRecord({ deviceId: 'device-stories', language, locale });
 
 const seed = (language = 'en-gb', locale = 'NPL') => ({
   persistentData: JSON.stringify(record(language, locale)),
