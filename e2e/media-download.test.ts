@@ -266,3 +266,50 @@ describe('a hostile archive', () => {
     );
   });
 });
+
+// Notes every play() the page asks of an audio element: the address and whether the element agreed to play.
+const WATCH_PLAYS = `(() => {
+  const plays = (window.__plays = []);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const entry = { src: this.currentSrc || this.src, playing: null };
+    plays.push(entry);
+    const started = play.call(this);
+    started.then(() => (entry.playing = true), () => (entry.playing = false));
+    return started;
+  };
+})();`;
+
+describe('offline audio', () => {
+  test("downloaded audio plays with the network gone, from the phone's own copy", async () => {
+    await openAsPhone(
+      { seed: seed({ UserDownloadAudioOption: 'true' }), beforeStart: (context) => context.addInitScript(WATCH_PLAYS) },
+      async (app) => {
+        await downloadsEnded(app);
+        assert.ok(names(await storedFiles(app.page)).includes('guidance-audio.wav'));
+
+        await app.setOffline(true);
+        await app.page.reload();
+        await homeShown(app);
+        const current = (selector: string) => app.page.locator(`${selector}:not(.ion-page-hidden)`).last();
+        await app.page.locator('ion-tab-button').nth(1).click();
+        await app.page.waitForURL(/\/tabs\/chapter1/);
+        await current('app-chapter1').locator('app-clickable-list .flow-row').first().click();
+        await app.page.waitForURL(/\/chapter\/1\/1\.1/);
+        const audio = current('app-chapter-content').locator('app-audio .play-pause').first();
+        await audio.click();
+
+        const played = await app.page.waitForFunction(
+          () => ((window as unknown as { __plays?: { src: string; playing: boolean | null }[] }).__plays ?? []).find((p) => p.playing !== null) ?? null,
+          undefined,
+          { timeout: 15_000 },
+        );
+        const { src, playing } = (await played.jsonValue()) as { src: string; playing: boolean };
+        assert.match(src, /^blob:/, 'the local copy is played, not the web address');
+        assert.equal(playing, true, 'the element plays it');
+        await audio.and(app.page.locator('[aria-label="Pause"]')).waitFor({ timeout: 10_000 });
+        assert.deepEqual((await app.requests({ path: DOWNLOAD })).filter((r) => fileOf(r) === 'guidance-audio.wav').length, 1, 'fetched once, before going offline');
+      },
+    );
+  });
+});
