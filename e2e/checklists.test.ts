@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle, homeShown, openRoute } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -28,20 +27,6 @@ const CONTRACT = '/api/v2/contract-checklists';
 
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}:not(.ion-page-hidden)`).last();
-
-async function homeShown(app: AppHandle): Promise<void> {
-  await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
-  await app.page.locator('app-home app-clickable-list .tile').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-/** Opens a route inside the running app, as a history step does, without reloading it. */
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', '/' + target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 async function openChecklists(app: AppHandle): Promise<void> {
   await openRoute(app.page, 'checklists?theme=mint_and_green');

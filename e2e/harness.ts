@@ -531,3 +531,20 @@ export async function axeViolations(page: Page, options: { include?: string; exc
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
 }
+
+// ---------------------------------------------------------------- moving around the running app
+
+/** The home page is up with its tiles and start-up's splash is gone. */
+export async function homeShown(app: AppHandle): Promise<void> {
+  await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
+  await app.page.locator('app-home app-clickable-list .tile').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** Opens a route inside the running app, as a history step does, without reloading it. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', '/' + target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}

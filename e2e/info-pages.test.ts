@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { axeViolations, openApp, ROOT, waitForStored, type AppHandle } from './harness.ts';
+import { axeViolations, openApp, ROOT, waitForStored, type AppHandle, openRoute } from './harness.ts';
 
 const DATA = join(ROOT, 'dev-servers/data');
 
@@ -82,11 +82,8 @@ async function start(language: Language, content?: ContentRecord[]): Promise<App
 }
 
 /** Opens a route inside the running app, as a history step does, without reloading it. */
-async function openRoute(page: Page, path: string, host: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', '/' + target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+async function openRouteOf(page: Page, path: string, host: string): Promise<void> {
+  await openRoute(page, path);
   await page.locator(host).waitFor({ state: 'attached', timeout: 10_000 });
 }
 
@@ -105,7 +102,7 @@ describe('information pages', () => {
         const app = await start(language);
         try {
           const host = `app-${info.name}`;
-          await openRoute(app.page, info.path, host);
+          await openRouteOf(app.page, info.path, host);
           assert.equal(await shownTitle(app.page, host), String(record.pageTitle).replace(/\u00a0/g, ' '));
           const sections = app.page.locator(`${host} app-text-area, ${host} app-phone-number, ${host} app-warning-box, ${host} app-navigate-to`);
           assert.ok((await sections.count()) > 0, 'its sections are drawn');
@@ -129,7 +126,7 @@ describe('information pages', () => {
   test('a telephone tap on the emergency page is reported as a help contact', async () => {
     const app = await start('en-gb');
     try {
-      await openRoute(app.page, 'emergency-help?pageId=emergency-help', 'app-emergency-help');
+      await openRouteOf(app.page, 'emergency-help?pageId=emergency-help', 'app-emergency-help');
       await shownTitle(app.page, 'app-emergency-help');
       await app.setOffline(false);
       await app.page.locator('app-emergency-help app-text-area a[href="tel:999"]').first().click();
@@ -152,7 +149,7 @@ describe('information pages', () => {
   test('offline, a telephone tap waits in "failedHelpContactUploads"', async () => {
     const app = await start('en-gb');
     try {
-      await openRoute(app.page, 'emergency-help?pageId=emergency-help', 'app-emergency-help');
+      await openRouteOf(app.page, 'emergency-help?pageId=emergency-help', 'app-emergency-help');
       await shownTitle(app.page, 'app-emergency-help');
       await app.page.locator('app-emergency-help app-warning-box a[href="tel:999"]').first().click();
       const queued = await waitForStored(app.page, 'failedHelpContactUploads', (v) => !!v && v.includes('999'));
@@ -190,7 +187,7 @@ describe('information pages', () => {
     const content = demoContent('en-gb').filter((r) => r.uid !== 'pp');
     const app = await start('en-gb', [...content, hostile]);
     try {
-      await openRoute(app.page, 'privacy-policy', 'app-privacy-policy');
+      await openRouteOf(app.page, 'privacy-policy', 'app-privacy-policy');
       await shownTitle(app.page, 'app-privacy-policy');
       const link = app.page.locator('app-privacy-policy a', { hasText: 'tap me' });
       if ((await link.count()) > 0) await link.first().click();

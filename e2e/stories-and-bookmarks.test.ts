@@ -5,9 +5,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle, homeShown, openRoute } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -31,19 +30,6 @@ const demoTitle = (language: string, uid: string): string => {
 
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}.ion-page:not(.ion-page-hidden)`).last();
-
-async function homeShown(app: AppHandle): Promise<void> {
-  await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
-  await app.page.locator('app-home app-clickable-list .tile').first().waitFor({ state: 'visible', timeout: 15_000 });
-  await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', '/' + target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 /** A page transition has ended once the root outlet shows one page only; colours are measured after it. */
 async function transitionDone(app: AppHandle): Promise<void> {
