@@ -1,6 +1,6 @@
 // Messages figures (no assertions), e2e build, 1,000 stored messages with icons, median of 5:
-// banner tap to the first rows of the list visible at 1× and 4× CPU; the longest main-thread task while
-// scrolling the list to its end at 4×; a message arriving with the list open until its row shows, at 1×.
+// banner tap to the first rows of the list visible (timed in the page) at 1× and 4× CPU; the longest main-thread task while
+// scrolling the list to its end at 4×; a message arriving with the list open until its row shows, at 1× (timed in the page).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -76,12 +76,33 @@ async function open(browser: Browser, appUrl: string, devUrl: string, cpu: numbe
 
 const list = (page: Page) => page.locator('app-messages-list:not(.ion-page-hidden)');
 
-/** Banner tap until the first row of the list is visible. */
-async function tapToRows(page: Page, cpu: number): Promise<number> {
+/**
+ * Banner tap until the first row of the list is visible, timed in the page: from the tap's event to the
+ * first frame that lays a row out visible. The driver's own round trips (its checks before it clicks,
+ * its polling after) are left out, and reported apart.
+ */
+async function tapToRows(page: Page, cpu: number): Promise<{ inPage: number; driver: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapped?: number; __rowShown?: number };
+    delete w.__tapped;
+    delete w.__rowShown;
+    const check = () => {
+      const row = document.querySelector<HTMLElement>('app-messages-list:not(.ion-page-hidden) .flow-row');
+      const box = row?.getBoundingClientRect();
+      if (row && box && box.width > 0 && box.height > 0 && getComputedStyle(row).visibility === 'visible') w.__rowShown = performance.now();
+      else requestAnimationFrame(check);
+    };
+    document.addEventListener('click', () => ((w.__tapped = performance.now()), requestAnimationFrame(check)), { capture: true, once: true });
+  });
   const tapped = Date.now();
   await page.locator('app-home .message-banner ion-button').click();
   await list(page).locator('.flow-row').first().waitFor({ state: 'visible', timeout: 15_000 * cpu });
-  return Date.now() - tapped;
+  const driver = Date.now() - tapped;
+  const inPage = await page.waitForFunction(() => {
+    const w = window as unknown as { __tapped?: number; __rowShown?: number };
+    return w.__tapped !== undefined && w.__rowShown !== undefined ? w.__rowShown - w.__tapped : null;
+  });
+  return { inPage: (await inPage.jsonValue()) as number, driver };
 }
 
 /** Scrolls the list to its last row; the longest main-thread task on the way. */
@@ -101,9 +122,24 @@ async function scrollToEnd(page: Page): Promise<number> {
   return Math.max(0, ...(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)));
 }
 
-/** A message sent to the device while the list is open, until its row shows. */
+/**
+ * A message sent to the device while the list is open, until its row shows: the page notes the time
+ * (same clock) at the first frame that lays the row out, so the driver's polling is left out.
+ */
 async function arrival(page: Page, devUrl: string, n: number): Promise<number> {
   const title = `Arrived while open ${n}`;
+  await page.evaluate((title) => {
+    const w = window as unknown as { __arrived?: number };
+    delete w.__arrived;
+    const check = () => {
+      const rows = document.querySelectorAll<HTMLElement>('app-messages-list:not(.ion-page-hidden) .flow-row');
+      const row = [...rows].find((r) => r.textContent?.includes(title));
+      const box = row?.getBoundingClientRect();
+      if (row && box && box.height > 0 && getComputedStyle(row).visibility === 'visible') w.__arrived = Date.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, title);
   const sent = Date.now();
   await fetch(`${devUrl}__socket/emit`, {
     method: 'POST',
@@ -111,7 +147,8 @@ async function arrival(page: Page, devUrl: string, n: number): Promise<number> {
     body: JSON.stringify({ event: 'message', deviceId: DEVICE, data: { body: { id: `bench${n}`, type: 'message', pageTitle: title, pageIcon: { url: `${devUrl}api/v2/files/media/icon-messages.svg`, name: 'icon-messages.svg' } } } }),
   });
   await list(page).locator('.flow-row', { hasText: title }).waitFor({ state: 'visible', timeout: 15_000 });
-  return Date.now() - sent;
+  const shown = await page.waitForFunction(() => (window as unknown as { __arrived?: number }).__arrived ?? null);
+  return ((await shown.jsonValue()) as number) - sent;
 }
 
 /** The device has announced itself on the socket, so an emitted message reaches it. */
@@ -127,15 +164,18 @@ async function connected(devUrl: string): Promise<void> {
 export async function run(): Promise<void> {
   await withE2eBuild(async (browser, appUrl, devUrl) => {
     console.log(`  Messages list, e2e build, ${MESSAGES} stored messages with icons, median of ${RUNS}`);
-    console.log(`  ${'CPU'.padEnd(5)}${'banner tap → rows'.padStart(20)}${'longest task scrolling'.padStart(25)}${'arrival → row'.padStart(16)}`);
+    console.log(`  ${'CPU'.padEnd(5)}${'banner tap → rows'.padStart(20)}${'(driver saw)'.padStart(14)}${'longest task scrolling'.padStart(25)}${'arrival → row'.padStart(16)}`);
     for (const cpu of [1, 4]) {
       const taps: number[] = [];
+      const driverTaps: number[] = [];
       const tasks: number[] = [];
       const arrivals: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const { context, page } = await open(browser, appUrl, devUrl, cpu);
         try {
-          taps.push(await tapToRows(page, cpu));
+          const tap = await tapToRows(page, cpu);
+          taps.push(tap.inPage);
+          driverTaps.push(tap.driver);
           if (cpu === 4) tasks.push(await scrollToEnd(page));
           if (cpu === 1) {
             await fetch(`${devUrl}__socket/received`, { method: 'DELETE' }).catch(() => undefined);
@@ -155,7 +195,7 @@ export async function run(): Promise<void> {
       }
       const task = cpu === 4 ? ms(median(tasks), tasks.length) : '-';
       const arrived = cpu === 1 ? ms(median(arrivals), arrivals.length) : '-';
-      console.log(`  ${`${cpu}×`.padEnd(5)}${ms(median(taps), taps.length).padStart(20)}${task.padStart(25)}${arrived.padStart(16)}`);
+      console.log(`  ${`${cpu}×`.padEnd(5)}${ms(median(taps), taps.length).padStart(20)}${ms(median(driverTaps), driverTaps.length).padStart(14)}${task.padStart(25)}${arrived.padStart(16)}`);
     }
   });
 }

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { PreloadAfterFirstPage } from './core/startup/preload-after-first-page';
+import { UI_ELEMENTS } from './core/startup/warm-up-elements';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'loader', pathMatch: 'full' },
@@ -29,7 +30,12 @@ export const routes: Routes = [
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
   { path: 'message', loadChildren: () => import('./pages/message/message.module').then((m) => m.MessagePageModule) },
-  { path: 'messages', loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule) },
+  {
+    path: 'messages',
+    loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule),
+    // Its rows slide open to delete: the only page that draws these.
+    data: { [UI_ELEMENTS]: ['ion-item-sliding', 'ion-item-options', 'ion-item-option'] },
+  },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',

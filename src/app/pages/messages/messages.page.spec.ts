@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { FIRST_ROWS, MORE_ROWS, MessageRow, MessagesListPage } from './messages.page';
+import { BATCH_ROWS, FIRST_ROWS, MessageRow, MessagesListPage, batchSections } from './messages.page';
 
 const message = (docId: string, read: boolean, extra: Partial<AppMessage> = {}): AppMessage => ({
   id: `${docId}-1764583200000`,
@@ -62,7 +62,7 @@ describe('MessagesListPage', () => {
     return TestBed.runInInjectionContext(() => new MessagesListPage());
   }
 
-  type Lists = { unreadMessages: MessageRow[]; readMessages: MessageRow[]; textDirection: string; unreadSection: { list: MessageRow[] } };
+  type Lists = { unreadMessages: MessageRow[]; readMessages: MessageRow[]; textDirection: string };
   const lists = (page: MessagesListPage) => page as unknown as Lists;
   const labels = (rows: MessageRow[]) => rows.map((r) => r.label);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -131,16 +131,53 @@ describe('MessagesListPage', () => {
     expect(labels(lists(page).readMessages)).toEqual(deletions.length ? ['Title m3'] : ['Title m1', 'Title m3']);
   });
 
-  it('draws every unread row and the first read rows of a long list, the rest as its end comes near', async () => {
-    stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), message('new', false)];
+  type Drawn = { unreadBatches: { list: MessageRow[] }[]; readBatches: { list: MessageRow[] }[]; showMoreRows(): void };
+  const drawnRows = (page: MessagesListPage, block: 'unreadBatches' | 'readBatches') =>
+    (page as unknown as Drawn)[block].flatMap((batch) => batch.list);
+  // Each batch is drawn after a frame: waiting for the count is waiting on the page's state.
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(check()).toBe(true);
+  }
+
+  it('draws the first rows at once, then every unread row a batch at a time, and read rows as the end comes near', async () => {
+    stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), ...Array.from({ length: 30 }, (_, i) => message(`u${i}`, false))];
     const page = create();
     page.ngOnInit();
-    await settle();
-    const drawn = page as unknown as { unreadSection: { list: MessageRow[] }; readSection: { list: MessageRow[] }; showMoreRows(): void };
-    expect(drawn.unreadSection.list).toHaveLength(1);
-    expect(drawn.readSection.list).toHaveLength(FIRST_ROWS);
-    drawn.showMoreRows();
-    expect(drawn.readSection.list).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    await until(() => drawnRows(page, 'unreadBatches').length > 0);
+    expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS);
+    expect(drawnRows(page, 'readBatches')).toHaveLength(0);
+    await until(() => drawnRows(page, 'readBatches').length === FIRST_ROWS);
+    expect(drawnRows(page, 'unreadBatches').map((r) => r.label)).toEqual(Array.from({ length: 30 }, (_, i) => `Title u${i}`));
+    (page as unknown as Drawn).showMoreRows();
+    await until(() => drawnRows(page, 'readBatches').length === FIRST_ROWS + 3 * BATCH_ROWS);
     expect(lists(page).readMessages).toHaveLength(1000);
+  });
+
+  it('draws a message that arrives at once when every unread row is drawn, and keeps the batches that did not change', async () => {
+    const page = create();
+    page.ngOnInit();
+    await until(() => drawnRows(page, 'readBatches').length === 2);
+    const readBatch = (page as unknown as Drawn).readBatches[0];
+    stored = [...stored, message('m4', false)];
+    await page.refreshMessagesList();
+    expect(drawnRows(page, 'unreadBatches').map((r) => r.label)).toEqual(['Message', 'Title m4']);
+    expect((page as unknown as Drawn).readBatches[0]).toBe(readBatch);
+  });
+
+  it.each<[string, number, number]>([
+    ['fewer rows than a batch', 3, 1],
+    ['rows filling whole batches', BATCH_ROWS * 2, 2],
+    ['a last, part batch', BATCH_ROWS * 2 + 1, 3],
+  ])('cuts %s into batches', (_, count, batches) => {
+    const rows = Array.from({ length: count }, (_, i) => ({ label: `r${i}`, page: { id: `r${i}`, type: 'message' } }));
+    const sections = batchSections(rows, count, []);
+    expect(sections).toHaveLength(batches);
+    expect(sections.flatMap((section) => section['list'] as MessageRow[])).toEqual(rows);
+    // The same rows again keep every section; one changed row renews only its own batch.
+    expect(batchSections(rows, count, sections)).toEqual(sections);
+    const changed = [...rows.slice(0, -1), { ...rows[count - 1]! }];
+    const renewed = batchSections(changed, count, sections);
+    renewed.forEach((section, i) => (i === batches - 1 ? expect(section).not.toBe(sections[i]) : expect(section).toBe(sections[i])));
   });
 });

@@ -18,11 +18,13 @@ export interface MessageRow extends ClickableListItem {
 }
 
 /**
- * Read rows drawn at first, and added each time the end of the list comes near, so a long list shows its
- * top at once and scrolls without long pauses. Unread rows are all drawn: a message that arrives shows at once.
+ * A long list is drawn a batch of rows at a time, each batch its own list that later batches leave
+ * alone: the first rows show at once, the rest of the unread rows follow a batch per frame (so a message
+ * that arrives shows), and read rows are added as the end of those drawn comes near. No step of it
+ * holds a slow phone's thread for long.
  */
 export const FIRST_ROWS = 10;
-export const MORE_ROWS = 25;
+export const BATCH_ROWS = 5;
 /** How close to the end of the drawn rows a scroll draws more. */
 const NEAR_END_PX = 1500;
 
@@ -37,6 +39,19 @@ export function messageRow(message: AppMessage): MessageRow {
 }
 
 const flowList = (list: MessageRow[]): ClickableListSection => ({ type: 'clickable_list', layout: 'flow', list });
+
+/** Rows cut into batches; a batch holding the very same rows as before keeps its section, so it is not drawn again. */
+export function batchSections(rows: MessageRow[], count: number, before: ClickableListSection[]): ClickableListSection[] {
+  const batches: ClickableListSection[] = [];
+  for (let start = 0; start < Math.min(count, rows.length); start += BATCH_ROWS) {
+    const list = rows.slice(start, Math.min(start + BATCH_ROWS, count));
+    const kept = before[batches.length];
+    const keptList = kept?.['list'] as MessageRow[] | undefined;
+    const same = keptList && keptList.length === list.length && keptList.every((row, i) => row === list[i]);
+    batches.push(same ? kept : flowList(list));
+  }
+  return batches;
+}
 
 /** The stored messages in an unread and a read block, opened with a tap and deleted with a swipe. */
 @Component({
@@ -59,17 +74,23 @@ export class MessagesListPage implements OnInit {
   protected textDirection = 'ltr';
   protected unreadMessages: MessageRow[] = [];
   protected readMessages: MessageRow[] = [];
-  /** The two clickable-list sections as drawn: the first rows now, the rest a render later. */
-  protected unreadSection = flowList([]);
-  protected readSection = flowList([]);
+  /** The rows as drawn, in batches. */
+  protected unreadBatches: ClickableListSection[] = [];
+  protected readBatches: ClickableListSection[] = [];
 
   // Each message keeps its row object while its drawn fields stay the same, so the list draws only what changed.
   private rows = new Map<string, MessageRow>();
-  private shownRows = FIRST_ROWS;
+  private drawnUnread = 0;
+  private drawnRead = 0;
+  /** Read rows wanted drawn: a screenful at first, more as the worker scrolls. */
+  private wantedRead = FIRST_ROWS;
   private refresh = 0;
   private listed = false;
+  private drawing = false;
+  private left = false;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => (this.left = true));
     void this.setUp();
     this.messaging
       .watchMessagesIndicator()
@@ -97,6 +118,9 @@ export class MessagesListPage implements OnInit {
     const { unread, read } = await this.getMessages();
     // A later refresh started meanwhile: it holds the newer state.
     if (refresh !== this.refresh) return;
+    // With every unread row drawn, a message that arrives is drawn at once, not a frame later.
+    const allUnreadDrawn = this.listed && this.drawnUnread >= this.unreadMessages.length;
+    if (allUnreadDrawn && unread.length - this.drawnUnread <= BATCH_ROWS) this.drawnUnread = unread.length;
     this.unreadMessages = unread;
     this.readMessages = read;
     this.listed = true;
@@ -145,10 +169,52 @@ export class MessagesListPage implements OnInit {
     return same ? kept : row;
   }
 
-  /** Hands the lists to the two sections: every unread row, and the read rows drawn so far. */
+  /**
+   * The first rows at once (unread ones first), then a batch a frame until every unread row and the
+   * read rows wanted are drawn. Rows already drawn stay drawn when the list changes.
+   */
   private drawRows(): void {
-    this.unreadSection = flowList(this.unreadMessages);
-    this.readSection = flowList(this.readMessages.slice(0, this.shownRows));
+    const unread = this.unreadMessages.length;
+    const read = this.readMessages.length;
+    if (this.drawnUnread === 0 && this.drawnRead === 0) {
+      this.drawnUnread = Math.min(unread, FIRST_ROWS);
+      this.drawnRead = Math.min(read, FIRST_ROWS - this.drawnUnread);
+    }
+    this.drawnUnread = Math.min(this.drawnUnread, unread);
+    this.drawnRead = Math.min(this.drawnRead, read);
+    this.showBatches();
+    void this.drawRest();
+  }
+
+  private showBatches(): void {
+    this.unreadBatches = batchSections(this.unreadMessages, this.drawnUnread, this.unreadBatches);
+    this.readBatches = batchSections(this.readMessages, this.drawnRead, this.readBatches);
+  }
+
+  /** One more batch, unread rows first; false once everything wanted is drawn. */
+  private drawBatch(): boolean {
+    if (this.drawnUnread < this.unreadMessages.length) {
+      this.drawnUnread = Math.min(this.unreadMessages.length, this.drawnUnread + BATCH_ROWS);
+    } else if (this.drawnRead < Math.min(this.wantedRead, this.readMessages.length)) {
+      this.drawnRead = Math.min(this.readMessages.length, this.wantedRead, this.drawnRead + BATCH_ROWS);
+    } else {
+      return false;
+    }
+    this.showBatches();
+    return true;
+  }
+
+  private async drawRest(): Promise<void> {
+    if (this.drawing) return;
+    this.drawing = true;
+    try {
+      while (!this.left) {
+        await nextFrame();
+        if (this.left || !this.drawBatch()) break;
+      }
+    } finally {
+      this.drawing = false;
+    }
   }
 
   /** More read rows once the worker has scrolled near the end of those drawn. */
@@ -161,10 +227,22 @@ export class MessagesListPage implements OnInit {
   }
 
   private showMoreRows(): void {
-    if (!this.listed || this.shownRows >= this.readMessages.length) return;
-    this.shownRows += MORE_ROWS;
-    this.drawRows();
+    if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
+    this.wantedRead = this.drawnRead + BATCH_ROWS * 3;
+    void this.drawRest();
   }
+}
+
+/** After the next frame has been drawn (a plain task where the web view draws no frames). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
+      requestAnimationFrame(done);
+    } else {
+      done();
+    }
+  });
 }
 
 function rowId(row: ClickableListItem | null | undefined): string | null {

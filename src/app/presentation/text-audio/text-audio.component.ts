@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { MediaFile } from '../../core/models/content.model';
@@ -14,6 +14,7 @@ import { GlobalErrorHandler } from '../../core/services/global-error-handler.ser
 export class TextAudioComponent {
   private readonly audioManager = inject(AudioManagerService);
   private readonly globalError = inject(GlobalErrorHandler);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @Input() audio: MediaFile | null | undefined;
   @Input() theme: string | null | undefined = '';
@@ -36,6 +37,8 @@ export class TextAudioComponent {
     if (!address) return;
     if (this.audioManager.activeTextAudioTrack !== address && !(await this.audioManager.configTextAudioPlayer(address))) return;
     this.isPlaying = !this.isPlaying;
+    // Set after a wait: a host list that is checked only on its own changes must still redraw the button.
+    this.changes.markForCheck();
     const player = this.audioManager.textAudioplayer;
     if (!player) return;
     if (this.isPlaying) player.play().catch((error) => this.globalError.handleError(error));
