@@ -105,18 +105,24 @@ async function tapToRows(page: Page, cpu: number): Promise<{ inPage: number; dri
   return { inPage: (await inPage.jsonValue()) as number, driver };
 }
 
-/** Scrolls the list to its last row; the longest main-thread task on the way. */
+/**
+ * Scrolls the list to its last row; the longest main-thread task on the way. Rows are counted in the
+ * same step with a plain query: the driver's own locators walk every shadow root of a thousand rows,
+ * and their cost would be counted as the page's.
+ */
 async function scrollToEnd(page: Page): Promise<number> {
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
   const content = list(page).locator('ion-content');
   for (let i = 0; i < 400; i++) {
-    const atEnd = await content.evaluate(async (el) => {
+    const { atEnd, rows } = await content.evaluate(async (el) => {
       const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       scroller.scrollBy(0, 900);
       await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      return {
+        atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+        rows: el.querySelectorAll('.flow-row').length,
+      };
     });
-    const rows = await list(page).locator('.flow-row').count();
     if (atEnd && rows >= MESSAGES) break;
   }
   return Math.max(0, ...(await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)));
