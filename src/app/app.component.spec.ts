@@ -269,6 +269,25 @@ describe('AppComponent start-up', () => {
       expect(persistentData.initPersistentData).not.toHaveBeenCalled();
       expect(component.appSetup).toBe(true);
     });
+
+    it('a partner launch link delivered before the service answers waits for the end of stage 3, which starts at once', async () => {
+      const { v1Source, component, calls, router } = setUp({
+        stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' }, realLinks: { v1Present: true, v2Present: false },
+      });
+      const applied: string[] = [];
+      vi.spyOn(component as unknown as { applyPartnerCode: (code: string) => Promise<void> }, 'applyPartnerCode').mockImplementation(async (code) => {
+        applied.push(code);
+        calls.push('applyPartnerCode');
+      });
+      await settle();
+      v1Source.open({ url: 'https://links.test/?type=partnerlogin&code=HDG-2291' });
+      v1Source.answerLaunch();
+      await settle();
+      expect(component.pendingDeepLinks).toEqual([]);
+      expect(applied).toEqual(['HDG-2291']);
+      expect(calls.slice(-2)).toEqual(['subscribeToMessages', 'applyPartnerCode']);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
   });
 
   it.each([
