@@ -219,8 +219,16 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
     // Messaging server
     uploadOf('list', ['POST'], `${MESSAGING}orvan/v1/question-responses/v2`, 'MESSAGING_AUTH_SECRET'),
 
-    // Push registration service
-    uploadOf('object', ['POST'], `${PUSH}notification-data`),
+    // Push registration service: the worker's record with country names and the device's push token
+    {
+      methods: ['POST'],
+      path: `${PUSH}notification-data`,
+      handle: ({ body }) => {
+        if (!isRecord(body)) return badRequest('The body must be a JSON object');
+        const missing = ['deviceId', 'registrationToken', 'destination', 'locale', 'language'].filter((f) => typeof body[f] !== 'string');
+        return missing.length ? badRequest(`The record needs the text fields ${missing.join(', ')}`) : accepted();
+      },
+    },
 
     // User-management service: plain JSON replies except for the registration
     {

@@ -120,6 +120,30 @@ describe('content server', () => {
   });
 });
 
+describe('push registration service', () => {
+  const path = '/api/orvan/v1/notification-data';
+  const record = {
+    deviceId: '5f1c2a9e-device', appVersion: '4.0.0', language: 'ar-eg', destination: 'United Kingdom', locale: 'Egypt',
+    sectors: ['care'], registrationToken: '',
+  };
+
+  test('takes a registration record, also one without a token yet, and refuses one without its fields', async () => {
+    assert.equal((await call('POST', path, record)).json.status, 'OK');
+    assert.equal((await call('POST', path, { ...record, registrationToken: 'fcm-7Hq2' })).status, 200);
+    const refused = await call('POST', path, { deviceId: 'd' });
+    assert.equal(refused.status, 400);
+    assert.match(refused.text, /registrationToken, destination, locale, language/);
+    assert.equal((await call('POST', path, [record])).status, 400);
+    assert.equal((await call('GET', `/__requests?path=${path}`)).json.data.length, 4);
+  });
+
+  test('answers a fault set for it, then takes the record again', async () => {
+    await call('POST', '/__faults', { path, status: 500 });
+    assert.equal((await call('POST', path, record)).status, 500);
+    assert.equal((await call('POST', path, record)).status, 200);
+  });
+});
+
 describe('media', () => {
   test('a cut-off fault announces the whole file and stops half-way through it', async () => {
     const whole = await call('GET', '/api/v2/files/media/logo.png');

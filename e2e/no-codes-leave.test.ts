@@ -87,3 +87,36 @@ test('links that carry a code leave it out of every event and report', async () 
     await app.close();
   }
 });
+
+test('a link wrapped inside another leaves its code out of every event and report, on any phone', async () => {
+  const inner = `https://links.example.org/open?type=onboarding&destination=GBR&countryOfOrigin=NPL&organisationAccessCode=${ACCESS_CODE}`;
+  const wrapped = (type: string) => `https://links.example.org/open?type=${type}&destination=GBR&link=${encodeURIComponent(inner)}`;
+  const app = await openApp({
+    seed: { persistentData: JSON.stringify(partnerWorker), appConfig },
+    driver: {
+      device: { platform: 'android', operatingSystem: 'android', osVersion: '14' },
+      deepLinkV1: [
+        { url: wrapped('scan'), delayMs: 100 },
+        { url: wrapped('onboarding'), delayMs: 200 },
+      ],
+    },
+  });
+  try {
+    await app.page.waitForFunction(
+      () => {
+        const names = ((window as unknown as { __orvanAnalytics?: { name: string }[] }).__orvanAnalytics ?? []).map((e) => e.name);
+        return names.includes('NoTypeInQRCodeURL') && names.includes('OnboardingQRCode');
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const reports = await waitForEnvelopes(app, ['span']);
+    const logged = (await app.analytics()).filter((e) => e.name === 'NoTypeInQRCodeURL' || e.name === 'OnboardingQRCode');
+    // The wrapped link is still named, only without its code.
+    assert.ok(logged.every((e) => String((e.params as Record<string, unknown>)?.['loginURL']).includes('link=')), JSON.stringify(logged));
+    const events = (await app.analytics()).map((e) => JSON.stringify(e));
+    assert.deepEqual(leaks([...events, ...reports]), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -22,6 +22,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { AudioManagerService } from './core/audio/audio-manager.service';
 import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-sources';
 import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
+import { PushLoader } from './core/push/push-loader';
 
 /** Stand-ins for the services that start-up drives, with just enough behaviour to follow its road. */
 function setUp(
@@ -119,6 +120,8 @@ function setUp(
   const api = { uploadPersistentData: vi.fn(async () => null) };
   const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
   const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
+  // Set-up never ends here: start-up must not wait for it.
+  const push = { setup: vi.fn(() => new Promise<void>(() => undefined)), transformPushNotificationDataV1: vi.fn(async () => true) };
   const sharedMethods = { networkStatus: false, downloadInProgress: false };
   const audioManager = { networkStatus: false };
 
@@ -142,12 +145,13 @@ function setUp(
       { provide: MessagingService, useValue: messaging },
       { provide: QuestionsManagerService, useValue: questions },
       loadedMedia(fileManager),
+      { provide: PushLoader, useValue: { get: async () => push } },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
   return {
     component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
-    v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions,
+    v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions, push,
   };
 }
 
@@ -265,6 +269,25 @@ describe('AppComponent start-up', () => {
       expect(persistentData.initPersistentData).not.toHaveBeenCalled();
       expect(component.appSetup).toBe(true);
     });
+
+    it('a partner launch link delivered before the service answers waits for the end of stage 3, which starts at once', async () => {
+      const { v1Source, component, calls, router } = setUp({
+        stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' }, realLinks: { v1Present: true, v2Present: false },
+      });
+      const applied: string[] = [];
+      vi.spyOn(component as unknown as { applyPartnerCode: (code: string) => Promise<void> }, 'applyPartnerCode').mockImplementation(async (code) => {
+        applied.push(code);
+        calls.push('applyPartnerCode');
+      });
+      await settle();
+      v1Source.open({ url: 'https://links.test/?type=partnerlogin&code=HDG-2291' });
+      v1Source.answerLaunch();
+      await settle();
+      expect(component.pendingDeepLinks).toEqual([]);
+      expect(applied).toEqual(['HDG-2291']);
+      expect(calls.slice(-2)).toEqual(['subscribeToMessages', 'applyPartnerCode']);
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
   });
 
   it.each([
@@ -363,6 +386,29 @@ describe('AppComponent start-up', () => {
       expect(router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(['/expired', '/tabs/home']);
       expect(globalError.handleError).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('starts push set-up at construction without waiting for it, and repairs old push data right after loading the record', async () => {
+    const { push, calls, persistentData, router } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    push.transformPushNotificationDataV1.mockImplementation(async () => (calls.push('transformPushNotificationDataV1'), true));
+    await settle();
+    expect(push.setup).toHaveBeenCalledTimes(1);
+    expect(persistentData.initPersistentData).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(calls.slice(0, 3)).toEqual(['initPersistentData', 'transformPushNotificationDataV1', 'updateAppConfigData']);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+  });
+
+  it('goes on with start-up when the push code cannot load', async () => {
+    const links = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    const failed = new TypeError('Failed to fetch dynamically imported module');
+    const loader = TestBed.inject(PushLoader) as unknown as { get: () => Promise<unknown> };
+    loader.get = () => Promise.reject(failed);
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(links.globalError.handleError).toHaveBeenCalledWith(failed);
+    expect(links.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
   });
 
   it('uploads the record after each save that asks for it', async () => {

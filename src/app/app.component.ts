@@ -8,6 +8,7 @@ import { MediaLoader } from './core/media/media-loader';
 import { MessagingService } from './core/messaging/messaging.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { NetworkStatus } from './core/platform/network-status';
+import { PushLoader } from './core/push/push-loader';
 import { AnalyticsService } from './core/services/analytics.service';
 import { ApiService } from './core/services/api.service';
 import { DeepLinksManagerService } from './core/services/deep-links-manager.service';
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly messaging = inject(MessagingService);
   private readonly questionsManager = inject(QuestionsManagerService);
   private readonly media = inject(MediaLoader);
+  private readonly pushLoader = inject(PushLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -68,6 +70,7 @@ export class AppComponent {
     );
     this.network.watchStatusChange().subscribe((status) => this.zone.run(() => this.setNetworkStatus(status.connected)));
     void this.setupAppStage1();
+    this.setupPushNotifications();
     this.subscribeToServices();
   }
 
@@ -115,6 +118,7 @@ export class AppComponent {
       return;
     }
     await this.persistentData.initPersistentData();
+    await this.repairPushNotificationData();
     const fetched = await this.loadContent.updateAppConfigData();
     // A stored configuration that cannot be read, offline, is no reason to send the worker back to
     // a first run that needs the network: the stored content still opens, and the next start that
@@ -187,6 +191,22 @@ export class AppComponent {
       if (data) void this.zone.run(() => this.openOnboardingScreens(data));
     });
     this.deepLinksManager.watchDeepLinkReminder().subscribe(() => void this.handlePendingDeepLinks());
+  }
+
+  /** Permission and registration; not awaited, and its code loads beside the first screen, not before it. */
+  private setupPushNotifications(): void {
+    void this.pushLoader.get().then(
+      (push) => push.setup(),
+      (error: unknown) => this.globalError.handleError(error),
+    );
+  }
+
+  private async repairPushNotificationData(): Promise<void> {
+    try {
+      await (await this.pushLoader.get()).transformPushNotificationDataV1();
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
   }
 
   private async downloadMessageMedia(): Promise<void> {

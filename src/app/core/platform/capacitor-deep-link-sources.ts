@@ -27,19 +27,14 @@ export class CapacitorDeepLinkV1Source extends DeepLinkV1Source {
     const driven = this.driven;
     if (!driven) {
       if (!this.present) return this.delivered.settle();
-      void this.launchUrl.getLaunchUrl().then((url) => {
-        if (!url) this.delivered.settle();
-      });
-      App.addListener('appUrlOpen', (event) =>
-        this.zone.run(() => {
-          handler(event.url ? { url: event.url } : {});
-          // The first event of a launch started by a link is that link.
-          this.delivered.settle();
-        }),
-      ).catch((error: unknown) => {
-        console.error('Listening for opened links failed', error);
-        this.delivered.settle();
-      });
+      deliverPhoneLinks(
+        {
+          getLaunchUrl: () => this.launchUrl.getLaunchUrl(),
+          addUrlOpenListener: (listener) => App.addListener('appUrlOpen', (event) => listener(event.url)),
+        },
+        (event) => this.zone.run(() => handler(event)),
+        () => this.delivered.settle(),
+      );
       return;
     }
     const links = Array.isArray(driven) ? driven : [driven];
@@ -101,6 +96,50 @@ export class CapacitorLaunchUrl extends LaunchUrl {
       return null;
     }
   }
+}
+
+/** What the version 1 source needs of the phone: the address that launched the app and the link-open events. */
+export interface PhoneLinkEvents {
+  getLaunchUrl(): Promise<string | null>;
+  addUrlOpenListener(listener: (url: string | undefined) => void): Promise<unknown>;
+}
+
+/**
+ * Hands the phone's links over: the link that launched the app first and once, then every link
+ * opened while the app runs. `launchDelivered` is called at once when no link launched the app, else
+ * right after its link was handed over. A phone may report the launch link also as an open event,
+ * early or late; that one report is dropped, so the link is handled once.
+ */
+export function deliverPhoneLinks(
+  phone: PhoneLinkEvents,
+  deliver: (event: DeepLinkOpenEvent) => void,
+  launchDelivered: () => void,
+): void {
+  let launch: string | null | undefined;
+  let echoExpected = false;
+  const early: (string | undefined)[] = [];
+  const opened = (url: string | undefined) => {
+    if (echoExpected && url === launch) {
+      echoExpected = false;
+      return;
+    }
+    deliver(url ? { url } : {});
+  };
+  phone
+    .addUrlOpenListener((url) => (launch === undefined ? early.push(url) : opened(url)))
+    .catch((error: unknown) => console.error('Listening for opened links failed', error));
+  void phone
+    .getLaunchUrl()
+    .catch(() => null)
+    .then((url) => {
+      launch = url || null;
+      if (launch) {
+        echoExpected = true;
+        deliver({ url: launch });
+      }
+      for (const url of early.splice(0)) opened(url);
+      launchDelivered();
+    });
 }
 
 /** A promise that the source settles itself, once. */

@@ -77,8 +77,14 @@ export class CapacitorPushPlatform extends PushPlatform {
       driven.settingsOpened = (driven.settingsOpened ?? 0) + 1;
       return;
     }
-    // No installed plugin opens the system settings screen.
-    throw new PushUnavailableError('notification settings');
+    if (!Capacitor.isNativePlatform()) throw new PushUnavailableError('notification settings');
+    // Opened rarely, once a worker agrees to the prompt: the plugin loads then.
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.AppNotification,
+      optionIOS: IOSSettings.AppNotification,
+    });
+    if (!status) throw new Error('The notification settings screen did not open.');
   }
 
   private driven(): DrivenPush | null {

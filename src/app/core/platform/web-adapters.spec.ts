@@ -40,6 +40,7 @@ describe('browser adapters, undriven', () => {
     expect(await push.checkPermissions()).toBe('denied');
     await expect(push.register()).rejects.toBeInstanceOf(PushUnavailableError);
     await expect(push.getToken()).rejects.toBeInstanceOf(PushUnavailableError);
+    await expect(push.openNotificationSettings()).rejects.toBeInstanceOf(PushUnavailableError);
 
     vi.useFakeTimers();
     const opened = vi.fn();

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OnboardingLinkData } from '../models/deep-link.model';
 import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
 import { AnalyticsService } from './analytics.service';
-import { DeepLinksManagerService, withoutCodes } from './deep-links-manager.service';
+import { DeepLinksManagerService, linkSectors, withoutCodes } from './deep-links-manager.service';
 import { PersistentDataService } from './persistent-data.service';
 
 function setUp(ios = false) {
@@ -132,7 +132,53 @@ describe('DeepLinksManagerService', () => {
     [`${BASE}?type=track&code=C1&x=1`, `${BASE}?type=track&code=&x=1`],
     ['not an address CODE', ''],
     ['', ''],
+    [
+      `${BASE}?type=onboarding&link=${encodeURIComponent(`${BASE}?type=onboarding&destination=GBR&organisationAccessCode=HARBOR-DEMO`)}`,
+      `${BASE}?type=onboarding&link=${encodeURIComponent(`${BASE}?type=onboarding&destination=GBR&organisationAccessCode=`)}`,
+    ],
+    [
+      `${BASE}?link=${encodeURIComponent(`${BASE}?link=${encodeURIComponent(`${BASE}?type=partnerlogin&code=HARBOR-DEMO`)}`)}`,
+      `${BASE}?link=${encodeURIComponent(`${BASE}?link=${encodeURIComponent(`${BASE}?type=partnerlogin&code=`)}`)}`,
+    ],
+    // A wrapped value that is no address may still hold a code: it is left out whole.
+    [`${BASE}?type=partnerlogin&link=code%3DHARBOR-DEMO`, `${BASE}?type=partnerlogin&link=`],
   ])('strips codes from %s', (address, expected) => {
     expect(withoutCodes(address)).toBe(expected);
+  });
+
+  it('leaves out links wrapped deeper than it follows', () => {
+    let address = `${BASE}?type=partnerlogin&code=HARBOR-DEMO`;
+    for (let i = 0; i < 6; i++) address = `${BASE}?link=${encodeURIComponent(address)}`;
+    expect(withoutCodes(address)).not.toContain('HARBOR-DEMO');
+  });
+
+  it.each([
+    ['two sectors', 'farming,care', ['farming', 'care']],
+    ['a trailing comma', 'farming,', ['farming']],
+    ['blanks around the names', ' farming , care ', ['farming', 'care']],
+    ['an empty entry between two', 'farming,,care', ['farming', 'care']],
+    ['only commas', ',,', []],
+    ['an empty value', '', []],
+    ['no value', undefined, []],
+  ])('reads the sectors of a link with %s', (_, text, sectors) => {
+    expect(linkSectors(text)).toEqual(sectors);
+  });
+
+  it('cleans the sectors of both link versions', async () => {
+    const links = setUp();
+    await links.openV1(`${BASE}?type=onboarding&destination=GBR&sectors=care%2C`);
+    await links.reportV2({ clickedLink: true, params: { type: 'onboard', destination: 'GBR', sectors: ' care,agriculture ,' } });
+    expect(links.onboarding.map((data) => data.sectors)).toEqual([['care'], ['care', 'agriculture']]);
+  });
+
+  it.each([
+    ['an onboarding link', 'onboarding', 'OnboardingQRCode'],
+    ['a link of an unknown type', 'open', 'NoTypeInQRCodeURL'],
+  ])('logs %s wrapping another without the inner code, off iOS too', async (_, type, event) => {
+    const links = setUp(false);
+    const inner = `${BASE}?type=onboarding&destination=GBR&organisationAccessCode=HARBOR-DEMO`;
+    await links.openV1(`${BASE}?type=${type}&destination=GBR&link=${encodeURIComponent(inner)}`);
+    expect(links.events().map((e) => e.name)).toEqual([event]);
+    expect(JSON.stringify(links.events())).not.toContain('HARBOR-DEMO');
   });
 });

@@ -9,6 +9,10 @@ import { PersistentDataService } from './persistent-data.service';
 
 /** Query parameters whose values never go into a logged link address. */
 const CODE_PARAMS = ['code', 'organisationAccessCode'];
+/** The parameter in which iOS may hand over a link wrapped inside another. */
+const WRAPPED_LINK = 'link';
+/** How deep wrapped links are followed when their codes are left out; deeper ones are left out whole. */
+const MAX_WRAPPING = 3;
 
 type LinkParams = Record<string, string | undefined>;
 
@@ -215,28 +219,40 @@ function queryOf(address: string): LinkParams {
   }
 }
 
+/** The sectors of a link: split at commas, each trimmed, empty ones dropped ("a, b," is two sectors). */
+export function linkSectors(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((sector) => sector.trim())
+    .filter((sector) => sector !== '');
+}
+
 function onboardingData(params: LinkParams): OnboardingLinkData {
   const text = (name: string) => params[name] ?? '';
-  const sectors = text('sectors');
   return {
     destination: text('destination'),
     countryOfOrigin: text('countryOfOrigin'),
     destinationState: text('destinationState'),
     language: text('language'),
     immigrationStatus: text('immigrationStatus'),
-    sectors: sectors ? sectors.split(',') : [],
+    sectors: linkSectors(params['sectors']),
     organisationAccessCode: text('organisationAccessCode'),
   };
 }
 
-/** The link address with the values of its code parameters left out. */
-export function withoutCodes(address: string): string {
+/**
+ * The link address with the values of its code parameters left out, also those of a link wrapped in
+ * its `link` parameter (whatever the platform: the wrapped link's code must not reach analytics).
+ */
+export function withoutCodes(address: string, wrapping = 0): string {
   if (!address) return '';
   try {
     const url = new URL(address);
     for (const name of CODE_PARAMS) {
       if (url.searchParams.has(name)) url.searchParams.set(name, '');
     }
+    const wrapped = url.searchParams.get(WRAPPED_LINK);
+    if (wrapped) url.searchParams.set(WRAPPED_LINK, wrapping < MAX_WRAPPING ? withoutCodes(wrapped, wrapping + 1) : '');
     return url.toString();
   } catch {
     // Not an address: it may still hold a code, so nothing of it is logged.

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
+import { PushNotificationsService } from '../../core/push/push-notifications.service';
 
 /**
  * What a preference screen sets up once the worker's record is stored and the route's content downloaded:
@@ -17,13 +18,17 @@ export abstract class OnboardingFollowUp {
   abstract subscribeToMessages(): unknown;
 }
 
-/** Partner content and push registration are not part of the app yet: only the messages are set up. */
+/** Partner content is not part of the app yet: the push registration and the messages are set up. */
 class AppOnboardingFollowUp extends OnboardingFollowUp {
   private readonly messaging = inject(MessagingService);
+  private readonly pushNotifications = inject(PushNotificationsService);
 
   async setupCustomContent(): Promise<void> {}
 
-  async setSaveUploadPushNotificationData(): Promise<void> {}
+  /** Never rejects: a registration that could not be sent is marked for the sync to retry. */
+  setSaveUploadPushNotificationData(): Promise<boolean> {
+    return this.pushNotifications.setSaveUploadPushNotificationData();
+  }
 
   subscribeToMessages(): Promise<void> {
     return this.messaging.subscribeToMessages();

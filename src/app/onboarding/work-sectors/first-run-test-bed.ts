@@ -2,7 +2,7 @@
 // twins, with the UI kit's overlays and the router replaced by recorders.
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController, NavController, Platform, PopoverController, ToastController } from '@ionic/angular';
@@ -11,6 +11,7 @@ import { vi } from 'vitest';
 
 import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { PushNotificationsService } from '../../core/push/push-notifications.service';
 
 export const globalTexts = {
   skip: { value: 'Skip' },
@@ -87,6 +88,8 @@ export interface Recorders {
   backButton: { priority: number; handler: () => unknown }[];
   nav: { back: ReturnType<typeof vi.fn> };
   router: { url: string };
+  /** The stored preferences record at each rebuild of the push registration. */
+  pushUploads: unknown[];
 }
 
 export function firstRunProviders(): { providers: (Provider | EnvironmentProviders)[]; recorders: Recorders } {
@@ -97,6 +100,7 @@ export function firstRunProviders(): { providers: (Provider | EnvironmentProvide
     backButton: [],
     nav: { back: vi.fn() },
     router: { url: '/tabs/home' },
+    pushUploads: [],
   };
   const router = {
     get url() {
@@ -151,6 +155,20 @@ export function firstRunProviders(): { providers: (Provider | EnvironmentProvide
       { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: PopoverController, useValue: popoverController },
       { provide: Platform, useValue: platform },
+      {
+        provide: PushNotificationsService,
+        useFactory: () => {
+          const store = inject(MemoryKeyValueStore);
+          return {
+            preventSecondNotificationPrompt: false,
+            checkAndroidPNsPermissions: vi.fn(async () => undefined),
+            setSaveUploadPushNotificationData: vi.fn(async () => {
+              recorders.pushUploads.push(JSON.parse(store.data.get('persistentData') ?? 'null'));
+              return true;
+            }),
+          };
+        },
+      },
     ],
   };
 }

@@ -66,6 +66,8 @@ describe('WorkSectorsPage', () => {
     expect(saved).toEqual([{ saved: true, upload: true, source: 'work-sectors: saveSectorsOfWork' }]);
     expect(recorders.navigations).toEqual([{ url: next, extras: undefined }]);
     expect(recorders.loaders[1]).toEqual({ message: 'Loading...', dismissed: 1 });
+    // The push registration is rebuilt from the record that already holds the new sectors.
+    expect(recorders.pushUploads.map((record) => (record as { sectors: string[] }).sectors)).toEqual([stored]);
   });
 
   it('closes its overlay and still leads on when saving fails', async () => {

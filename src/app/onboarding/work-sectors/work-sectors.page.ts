@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { TranslationEntry, TranslationList } from '../../core/models/app-config.model';
 import { ContentDocument, GlobalTexts, MediaFile } from '../../core/models/content.model';
+import { PushNotificationsService } from '../../core/push/push-notifications.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -38,6 +39,7 @@ export class WorkSectorsPage implements OnInit {
   private readonly loadContent = inject(LoadContentService);
   private readonly persistentData = inject(PersistentDataService);
   private readonly sharedMethods = inject(SharedMethodsService);
+  private readonly pushNotifications = inject(PushNotificationsService);
 
   protected readonly theme = 'blue_and_dark_blue';
   protected globalTexts: GlobalTexts = {};
@@ -139,7 +141,7 @@ export class WorkSectorsPage implements OnInit {
 
   /** The push registration follows the record's new sectors; its own failures are reported there. */
   private async uploadPushRegistration(): Promise<void> {
-    // Wired to the push registration service once it is part of the app.
+    await this.pushNotifications.setSaveUploadPushNotificationData();
   }
 
   private async dismiss(loader: HTMLIonLoadingElement | null): Promise<void> {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
+import { PushNotificationsService } from '../../core/push/push-notifications.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -19,6 +20,7 @@ describe('HomePage', () => {
   const contentSignal = new Subject<boolean>();
   const indicator = new Subject<boolean>();
   let unread: { id: string; read: boolean }[];
+  let push: { preventSecondNotificationPrompt: boolean; checkAndroidPNsPermissions: ReturnType<typeof vi.fn> };
 
   function create(sectors: string[]): HomePage {
     TestBed.configureTestingModule({
@@ -58,6 +60,7 @@ describe('HomePage', () => {
             getUnreadMessages: async () => [...unread],
           },
         },
+        { provide: PushNotificationsService, useValue: push },
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());
@@ -78,6 +81,15 @@ describe('HomePage', () => {
     unread = [];
     toasts = [];
     navigated = [];
+    push = {
+      preventSecondNotificationPrompt: false,
+      // Like the service: once it found the permission missing, it asks not to be called again; its
+      // prompt stays open while the page goes on.
+      checkAndroidPNsPermissions: vi.fn(() => {
+        push.preventSecondNotificationPrompt = true;
+        return new Promise<void>(() => undefined);
+      }),
+    };
     home = {
       uid: 'home',
       textDirection: 'RTL',
@@ -100,6 +112,14 @@ describe('HomePage', () => {
     await page.setUpPage();
     expect(shown(page)).toEqual(ids);
     expect((page as unknown as { textDirection: string }).textDirection).toBe('rtl');
+  });
+
+  it('starts the notification check on its set-ups until the check asks not to be started again, without waiting for it', async () => {
+    const page = create(['care']);
+    await page.setUpPage();
+    expect(shown(page)).toEqual(['all', 'include-without-exclude']);
+    await page.setUpPage();
+    expect(push.checkAndroidPNsPermissions).toHaveBeenCalledTimes(1);
   });
 
   it('rebuilds from stored content on each content signal and hands tapped items to navigateTo', async () => {

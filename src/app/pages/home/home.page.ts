@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { MessagingService } from '../../core/messaging/messaging.service';
 import { ClickableListItem, ContentSection, GlobalTexts, SectionType } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
+import { PushNotificationsService } from '../../core/push/push-notifications.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -47,6 +48,7 @@ export class HomePage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly messaging = inject(MessagingService);
+  private readonly pushNotifications = inject(PushNotificationsService);
   protected readonly sharedMethods = inject(SharedMethodsService);
 
   protected readonly theme = HOME_THEME;
@@ -81,6 +83,8 @@ export class HomePage implements OnInit {
       this.globalTexts = await this.loadContent.getGlobalContent();
       const sectors = this.persistentData.persistentData?.sectors;
       this.selectedSectors = Array.isArray(sectors) ? [...sectors] : [];
+      // Not awaited: the prompt it may show must not hold up the page.
+      if (!this.pushNotifications.preventSecondNotificationPrompt) void this.pushNotifications.checkAndroidPNsPermissions();
       void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.HomePageLoaded);
       await this.setDefaultHomePage();
     } catch (error) {
