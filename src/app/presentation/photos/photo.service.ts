@@ -235,7 +235,12 @@ export class PhotoService {
   async openPhotoModal(photo: DocumentPhoto, mode: PhotoModalMode = 'viewMode'): Promise<HTMLIonModalElement | null> {
     try {
       const { PhotoModalComponent } = await import('./photos.module');
-      const modal = await this.modals.create({ component: PhotoModalComponent, componentProps: { photo, mode } });
+      const modal = await this.modals.create({
+        component: PhotoModalComponent,
+        componentProps: { photo, mode },
+        // The dialog's name for screen readers: the photo's title.
+        htmlAttributes: { 'aria-label': photo.displayName || this.text('myDocumentsDefaultName') || 'Photo' },
+      });
       await modal.present();
       return modal;
     } catch (error) {
@@ -247,7 +252,11 @@ export class PhotoService {
   async openSelectorModal(): Promise<HTMLIonModalElement | null> {
     try {
       const { DocumentSelectorComponent } = await import('./photos.module');
-      const modal = await this.modals.create({ component: DocumentSelectorComponent, cssClass: 'document_selector_modal' });
+      const modal = await this.modals.create({
+        component: DocumentSelectorComponent,
+        cssClass: 'document_selector_modal',
+        htmlAttributes: { 'aria-label': this.text('myDocuments') || 'My documents' },
+      });
       await modal.present();
       return modal;
     } catch (error) {
