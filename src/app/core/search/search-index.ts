@@ -1,11 +1,11 @@
-// The search over everything stored. The index keeps, for each candidate record, the folded shown text of
-// every field the search tests, so a keystroke compares the phrase with those texts and builds hits only
-// for the sections that hold it. Entries are kept per record object: the stores hand out the same objects
+// The search over everything stored. The index keeps, for each candidate record, the shown and the folded
+// text of every field the search tests, so a keystroke compares the phrase with those texts and builds hits
+// only for the sections that hold it, from the texts it has. Entries are kept per record object: the stores hand out the same objects
 // until a write replaces them, so a new message or a renamed photo re-reads only what changed.
 import { ContentDocument, ContentSection } from '../models/content.model';
 import { isShownForSectors } from '../services/work-sector-filters';
-import { foldCase, shownText } from './search-text';
-import { FieldTest, FieldTester, PhraseTester, filterCommonContent, isSearchedType, searchSection, searchableSections } from './section-search';
+import { foldCase } from './search-text';
+import { FieldTest, FieldTester, FieldText, PhraseTester, fieldText, filterCommonContent, isSearchedType, searchSection, searchableSections } from './section-search';
 import { SearchGroupKey, SearchHit, SearchResultGroups, SearchablePhoto } from './search.model';
 
 /** What is searched: the stored app content, the stored messages and the document photos, each in stored order. */
@@ -22,14 +22,10 @@ const CONTENT_GROUPS: Readonly<Record<string, SearchGroupKey>> = {
 };
 const MESSAGE_TYPE = 'message';
 
-// Between the texts of one section, so that a phrase is found only where one field holds it whole
-// (a phrase that holds this character too is checked field by field when the section is built).
-const BETWEEN_FIELDS = '\u0000';
-
 interface IndexedSection {
   section: ContentSection;
-  /** The folded shown texts of every tested field, joined. */
-  text: string;
+  /** Every tested field's text as shown and folded, in the order the search tests them. */
+  fields: FieldText[];
 }
 
 interface IndexedRecord {
@@ -37,12 +33,12 @@ interface IndexedRecord {
   sections: IndexedSection[];
 }
 
-/** Notes the folded shown text of every field the section search tests, and matches none. */
+/** Notes the text of every field the section search tests, and matches none. */
 class FieldCollector implements FieldTester {
-  readonly texts: string[] = [];
+  readonly fields: FieldText[] = [];
 
   test(value: unknown): FieldTest {
-    if (typeof value === 'string') this.texts.push(foldCase(shownText(value)));
+    if (typeof value === 'string') this.fields.push(fieldText(value));
     return { hit: false, text: value };
   }
 }
@@ -126,11 +122,14 @@ export class SearchIndex {
 
   private hits(entry: IndexedRecord, tester: PhraseTester, sectors: readonly string[] | null | undefined): ContentSection[] {
     const kept: ContentSection[] = [];
-    for (const { section, text } of entry.sections) {
-      if (!text.includes(tester.folded) || !isShownForSectors(section, sectors)) continue;
+    for (const { section, fields } of entry.sections) {
+      if (!fields.some((field) => field.folded.includes(tester.folded)) || !isShownForSectors(section, sectors)) continue;
+      // The section is built from the texts worked out when it was indexed.
+      tester.known = fields;
       const hit = searchSection(section, tester);
       if (hit) kept.push(hit);
     }
+    tester.known = [];
     return kept;
   }
 
@@ -183,5 +182,5 @@ class ListEntries {
 function indexSection(section: ContentSection): IndexedSection {
   const collector = new FieldCollector();
   searchSection(section, collector);
-  return { section, text: collector.texts.join(BETWEEN_FIELDS) };
+  return { section, fields: collector.fields };
 }

@@ -54,16 +54,20 @@ export function foldCase(text: string): string {
   return text.toLocaleLowerCase();
 }
 
+const MARKUP_CHARACTER = /[&<>"']/;
+
 export function escapeHtml(text: string): string {
+  if (!MARKUP_CHARACTER.test(text)) return text;
   return text.replace(/[&<>"']/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;'));
 }
 
 /**
  * The shown text as markup: escaped, with every occurrence of the phrase (compared in folded form) replaced
- * by the highlight holding the phrase as typed. `folded` is `foldCase(typed)`.
+ * by the highlight holding the phrase as typed. `folded` is `foldCase(typed)`; `shownFolded` is
+ * `foldCase(shown)`, for a caller that has it already.
  */
-export function highlighted(shown: string, folded: string, typed: string): string {
-  const hits = occurrences(shown, folded);
+export function highlighted(shown: string, folded: string, typed: string, shownFolded = foldCase(shown)): string {
+  const hits = occurrences(shown, folded, shownFolded);
   if (hits.length === 0) return escapeHtml(shown);
   const mark = HIGHLIGHT_OPEN + escapeHtml(typed) + HIGHLIGHT_CLOSE;
   let out = '';
@@ -76,9 +80,8 @@ export function highlighted(shown: string, folded: string, typed: string): strin
 }
 
 /** Where the folded phrase occurs in the text, as [start, end) ranges of the text itself, left to right. */
-function occurrences(text: string, folded: string): [number, number][] {
+function occurrences(text: string, folded: string, lower: string): [number, number][] {
   if (folded === '') return [];
-  const lower = foldCase(text);
   const ranges: [number, number][] = [];
   if (lower.length === text.length) {
     for (let at = lower.indexOf(folded); at !== -1; at = lower.indexOf(folded, at + folded.length)) ranges.push([at, at + folded.length]);

@@ -4,11 +4,12 @@ import { ContentSection } from '../models/content.model';
 import { MessageStore } from '../messaging/message-store';
 import { AssetFolder } from '../settings/enums';
 import { ContentStore } from '../services/content-store';
-import { DownloadedMediaLookup, putLocalMediaAddresses } from '../services/downloaded-media';
+import { DownloadedMediaLookup } from '../services/downloaded-media';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { guarded } from '../services/guarded';
 import { PersistentDataService } from '../services/persistent-data.service';
 import { SharedMethodsService } from '../services/shared-methods.service';
+import { ownCopy } from './search-copy';
 import { SearchIndex, filterDocuments } from './search-index';
 import { filterCommonContent } from './section-search';
 import { SearchResultGroups, SearchablePhoto } from './search.model';
@@ -37,17 +38,7 @@ export class SearchService {
         found.allContentSearch.length + found.caseStudySearch.length > 0 ? this.media.getDownloadedFiles(AssetFolder.OrvanAssets) : null,
         found.messagesSearch.length > 0 ? this.media.getDownloadedFiles(AssetFolder.MessageAssets) : null,
       ]);
-      // Only the hits are copied: the stores' own lists are shared with every other reader. A photo's
-      // picture address can be a long data address, so photos get a copy of their fields only.
-      const own: SearchResultGroups<Photo> = {
-        allContentSearch: structuredClone(found.allContentSearch),
-        caseStudySearch: structuredClone(found.caseStudySearch),
-        messagesSearch: structuredClone(found.messagesSearch),
-        myDocumentsSearch: found.myDocumentsSearch.map((photo) => ({ ...photo })),
-      };
-      if (contentMedia) putLocalMediaAddresses([own.allContentSearch, own.caseStudySearch], contentMedia);
-      if (messageMedia) putLocalMediaAddresses(own.messagesSearch, messageMedia);
-      return own;
+      return ownCopy(found, contentMedia, messageMedia);
     });
   }
 

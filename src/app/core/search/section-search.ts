@@ -18,9 +18,23 @@ export interface FieldTester {
   test(value: unknown): FieldTest;
 }
 
+/** A field's text as shown and in folded form. */
+export interface FieldText {
+  raw: string;
+  shown: string;
+  folded: string;
+}
+
+export function fieldText(raw: string): FieldText {
+  const shown = shownText(raw);
+  return { raw, shown, folded: foldCase(shown) };
+}
+
 /** The phrase as typed and in the folded form it is compared in. */
 export class PhraseTester implements FieldTester {
   readonly folded: string;
+  /** Texts worked out before (by the index), looked up by the field's own text. */
+  known: readonly FieldText[] = [];
 
   constructor(readonly typed: string) {
     this.folded = foldCase(typed);
@@ -28,9 +42,9 @@ export class PhraseTester implements FieldTester {
 
   test(value: unknown): FieldTest {
     if (typeof value !== 'string') return { hit: false, text: value };
-    const shown = shownText(value);
-    const hit = this.folded !== '' && foldCase(shown).includes(this.folded);
-    return { hit, text: hit ? highlighted(shown, this.folded, this.typed) : escapeHtml(shown) };
+    const field = this.known.find((k) => k.raw === value) ?? fieldText(value);
+    const hit = this.folded !== '' && field.folded.includes(this.folded);
+    return { hit, text: hit ? highlighted(field.shown, this.folded, this.typed, field.folded) : escapeHtml(field.shown) };
   }
 }
 
