@@ -17,6 +17,7 @@ const CONTENT_TYPES = new Set([
   'home', 'form', 'message', 'create_menu', 'emergency', 'case_study', 'orvan_home', 'global_content', 'expiration',
   'navigation_tabs', 'sub_chapter_list', 'report_an_issue', 'create_content_area', 'init_preferences', 'user_preferences',
   'checklists', 'content_list', 'app_persistent_data', 'work_sectors', 'welcome_screens', 'updates',
+  'documents',
 ]);
 
 // Section types that content carries ("message_banner" is built by the home page, "list" is an alias).
@@ -36,7 +37,7 @@ const GLOBAL_TEXT_KEYS = [
   'loading', 'error', 'somethingWentWrong', 'promptPushNotification', 'selectOptionPlaceholder', 'submit', 'confirm',
   'submitLoader', 'inlineQuestionSubmitAlert', 'noText', 'text', 'wasThisHelpful', 'tellUsMore', 'upnext', 'search',
   'myDocumentsCameraPermissionDenied', 'myDocumentsTakePicture', 'myDocumentsSelectPhoto', 'myDocumentsDefaultName',
-  'myDocumentsSearch', 'deletePhoto', 'finish', 'next', 'destinationStateLabel', 'destinationImmigrationLabel', 'pleaseSelect',
+  'myDocumentsSearch', 'deletePhoto', 'myDocuments', 'noSearchMatch', 'finish', 'next', 'destinationStateLabel', 'destinationImmigrationLabel', 'pleaseSelect',
   'continue', 'authFailed', 'language', 'update', 'signIn', 'email', 'password', 'register', 'back', 'invalidAccessCode',
   'requiresLogin', 'invalidCredentials', 'languageMismatchWarning', 'youHaveUnreadMessages', 'readMessages', 'realStories',
   'myBookmarks', 'content', 'noBookmarks', 'myMessages', 'unreadMessageLabel', 'readMessageLabel', 'noMessages',
@@ -183,7 +184,7 @@ function checkRecord(where, rec, lang) {
   const wanted = lang.startsWith('ar-') ? 'rtl' : 'ltr';
   if (rec.textDirection !== wanted) fail(where, `record ${rec.uid}: textDirection should be "${wanted}"`);
   if (rec.theme !== undefined && !THEMES.has(rec.theme)) fail(where, `record ${rec.uid}: unknown theme ${rec.theme}`);
-  const inSections = new Set(['sub_chapter_list', 'create_content_area', 'home', 'orvan_home', 'emergency', 'case_study', 'report_an_issue', 'init_preferences', 'user_preferences', 'updates', 'expiration', 'form', 'message']);
+  const inSections = new Set(['sub_chapter_list', 'create_content_area', 'home', 'orvan_home', 'emergency', 'case_study', 'report_an_issue', 'init_preferences', 'user_preferences', 'updates', 'expiration', 'form', 'message', 'documents']);
   if (inSections.has(rec.type)) for (const s of rec.pageContent ?? []) checkSection(`${where} ${rec.uid}`, s);
 }
 
@@ -291,6 +292,7 @@ function checkRouteContent(where, records, config) {
   if (!isList(needType('welcome_screens')?.slides) || needType('welcome_screens').slides.length === 0) fail(where, 'welcome_screens record has no slides');
   needType('expiration');
   needType('updates');
+  if (needType('documents')?.pageContent?.[0]?.type !== 'text_area') fail(where, 'documents record needs its introduction (a text_area) first');
   const menu = needType('create_menu');
   if (menu && !isList(menu.menuItems)) fail(where, 'create_menu record needs menuItems');
   const tabs = needType('navigation_tabs');

@@ -51,6 +51,8 @@ const GLOBAL_TEXTS = {
   myDocumentsDefaultName: T('My document', 'مستندي', 'मेरो कागजात'),
   myDocumentsSearch: T('Search documents', 'ابحث في المستندات', 'कागजात खोज्नुहोस्'),
   deletePhoto: T('Delete this photo?', 'حذف هذه الصورة؟', 'यो फोटो मेटाउने?'),
+  myDocuments: T('My documents', 'مستنداتي', 'मेरा कागजातहरू'),
+  noSearchMatch: T('Nothing found', 'لم يتم العثور على شيء', 'केही भेटिएन'),
   finish: T('Finish', 'إنهاء', 'सकियो'),
   next: T('Next', 'التالي', 'अर्को'),
   destinationStateLabel: T('Which part of the country will you work in?', 'في أي جزء من البلد ستعمل؟', 'तपाईं देशको कुन भागमा काम गर्नुहुन्छ?'),
@@ -231,6 +233,30 @@ function expiration() {
       {
         type: 'text_area',
         description: [p(T('Your saved checklists, bookmarks and documents stay on your phone when you update.', 'تبقى قوائم التحقق والإشارات المرجعية والمستندات المحفوظة على هاتفك عند التحديث.', 'अद्यावधिक गर्दा तपाईंका चेकलिस्ट, बुकमार्क र कागजातहरू फोनमै रहन्छन्।'))],
+      },
+    ],
+  });
+}
+
+function documents() {
+  return record(GENERAL_REPO, 'documents', 'documents', GLOBAL_TEXTS.myDocuments, {
+    pageTitleAudio: media('title-page.wav'),
+    pageContent: [
+      {
+        type: 'text_area',
+        title: T('Keep your documents safe', 'احتفظ بمستنداتك في أمان', 'आफ्ना कागजात सुरक्षित राख्नुहोस्'),
+        description: [
+          p(T(
+            'Take photos of your passport, visa, contract and payslips. The photos stay on this phone only: they are never uploaded.',
+            'التقط صورًا لجواز سفرك وتأشيرتك وعقدك وقسائم راتبك. تبقى الصور على هذا الهاتف فقط ولا يتم رفعها أبدًا.',
+            'आफ्नो राहदानी, भिसा, सम्झौता र तलबपर्चीका फोटो खिच्नुहोस्। फोटोहरू यो फोनमा मात्र रहन्छन्: कहिल्यै अपलोड हुँदैनन्।',
+          )),
+          p(T(
+            'Tap + to add a photo. Give each one a title so you can find it again.',
+            'اضغط على + لإضافة صورة. أعطِ كل صورة عنوانًا حتى تجدها مرة أخرى.',
+            'फोटो थप्न + थिच्नुहोस्। फेरि भेट्न सजिलो होस् भनेर हरेकलाई शीर्षक दिनुहोस्।',
+          )),
+        ],
       },
     ],
   });
@@ -417,6 +443,7 @@ export function generalRecords() {
     workSectors(),
     welcomeScreens(),
     expiration(),
+    documents(),
     signup(),
     sideMenu(),
     navigationTabs(),

@@ -26,6 +26,7 @@ export const routes: Routes = [
     path: 'case-studies',
     loadChildren: () => import('./pages/case-studies-list/case-studies-list.module').then((m) => m.CaseStudiesListPageModule),
   },
+  { path: 'documents', loadChildren: () => import('./pages/documents/documents.module').then((m) => m.DocumentsPageModule) },
   { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
@@ -36,6 +37,7 @@ export const routes: Routes = [
     // Its rows slide open to delete: the only page that draws these.
     data: { [UI_ELEMENTS]: ['ion-item-sliding', 'ion-item-options', 'ion-item-option'] },
   },
+  { path: 'search', loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule) },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',

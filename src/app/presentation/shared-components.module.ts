@@ -11,6 +11,7 @@ import { HeaderComponent } from './header/header.component';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { ReadingComponentsModule } from './reading/reading-components.module';
+import { SearchComponent } from './search/search.component';
 import { RichSectionsModule } from './rich-sections/rich-sections.module';
 import { TextAreaComponent } from './text-area/text-area.component';
 import { TextAudioModule } from './text-audio/text-audio.module';
@@ -26,6 +27,7 @@ const components = [
   NavigateToComponent,
   PhoneNumberComponent,
   CaseStudyComponent,
+  SearchComponent,
 ];
 
 /**

@@ -74,6 +74,12 @@ export function removeDuplicateUrls(urls: readonly string[]): string[] {
   return [...new Set(urls)];
 }
 
+/** What a text field of content becomes: the local address of its downloaded file, else the text itself. */
+export function localAddressOf(field: string, text: string, files: DownloadedFiles): string {
+  if (field === LINK_FIELD || !webAddress.test(text)) return text;
+  return files.get(extractFileNameFromUrl(text)) ?? text;
+}
+
 /**
  * Replaces, in place, every web address whose file is downloaded by its local address. Objects of type "video"
  * keep theirs, as do website links and texts that stand directly in a list.
@@ -93,9 +99,8 @@ function visit(value: unknown, files: DownloadedFiles): void {
   if (record['type'] === 'video') return;
   for (const [field, fieldValue] of Object.entries(record)) {
     if (typeof fieldValue === 'string') {
-      if (field === LINK_FIELD || !webAddress.test(fieldValue)) continue;
-      const local = files.get(extractFileNameFromUrl(fieldValue));
-      if (local !== undefined) record[field] = local;
+      const local = localAddressOf(field, fieldValue, files);
+      if (local !== fieldValue) record[field] = local;
     } else if (fieldValue !== null && typeof fieldValue === 'object') {
       visit(fieldValue, files);
     }

@@ -10,6 +10,7 @@ import { AppDetails, DeviceDetails, DeviceInfo } from './device-info';
 import { KeyValueStore } from './key-value-store';
 import { MessagingSocket, SocketHandler } from './messaging-socket';
 import { NetworkState, NetworkStatus } from './network-status';
+import { CameraPermissions, CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from './phone-camera';
 import { PushPermission, PushPlatform, PushUnavailableError } from './push-platform';
 import { StoreUpdateInfo, StoreUpdates } from './store-updates';
 
@@ -450,7 +451,8 @@ export class MemoryAppFiles extends AppFiles {
   async list(path: string, directory: FileDirectory): Promise<FileEntry[]> {
     this.checkFolders();
     const folder = key(path, directory);
-    if (!this.folders.has(folder)) throw new Error('Folder does not exist.');
+    // The directory itself is always there.
+    if (folder !== directory && !this.folders.has(folder)) throw new Error('Folder does not exist.');
     const entries: FileEntry[] = [];
     for (const [full, file] of this.files) {
       if (parentOf(full) === folder) entries.push({ name: full.slice(folder.length + 1), type: 'file', size: file.bytes.length, uri: full });
@@ -558,7 +560,59 @@ export class MemoryAppFiles extends AppFiles {
   }
 }
 
+/** What the in-memory camera hands over for one request: a picture's bytes, a cancel, or a failure. */
+export type MemoryPictureAnswer = { bytes: Uint8Array | string; format?: string } | 'cancel' | Error;
+
+@Injectable()
+export class MemoryPhoneCamera extends PhoneCamera {
+  permissions: CameraPermissions = { camera: 'prompt', photos: 'prompt' };
+  /** What a request answers (and later checks then); null: the request rejects, as in a browser. */
+  requestAnswer: CameraPermissions | null = { camera: 'granted', photos: 'granted' };
+  /** The answers to the next picture requests, first first; with none left a request is cancelled. */
+  readonly answers: MemoryPictureAnswer[] = [];
+  /** The sources of every picture request, in order. */
+  readonly asked: PictureSource[] = [];
+  requests = 0;
+  readonly released: string[] = [];
+  private readonly pictures = new Map<string, { bytes: Uint8Array; type: string }>();
+  private count = 0;
+
+  async checkPermissions(): Promise<CameraPermissions> {
+    return { ...this.permissions };
+  }
+
+  async requestPermissions(): Promise<CameraPermissions> {
+    this.requests++;
+    if (!this.requestAnswer) throw new Error('Not implemented on web.');
+    this.permissions = { ...this.requestAnswer };
+    return { ...this.permissions };
+  }
+
+  async getPicture(source: PictureSource): Promise<CapturedPicture> {
+    this.asked.push(source);
+    const answer = this.answers.shift() ?? 'cancel';
+    if (answer === 'cancel') throw new PictureCancelledError();
+    if (answer instanceof Error) throw answer;
+    const format = answer.format ?? 'jpeg';
+    const webPath = `memory-picture://${++this.count}.${format}`;
+    const bytes = typeof answer.bytes === 'string' ? new TextEncoder().encode(answer.bytes) : answer.bytes;
+    this.pictures.set(webPath, { bytes, type: `image/${format}` });
+    return { webPath, format };
+  }
+
+  async readPicture(picture: CapturedPicture): Promise<Blob> {
+    const found = this.pictures.get(picture.webPath);
+    if (!found) throw new Error('The picture could not be read');
+    return new Blob([found.bytes as Uint8Array<ArrayBuffer>], { type: found.type });
+  }
+
+  releasePicture(picture: CapturedPicture): void {
+    this.released.push(picture.webPath);
+  }
+}
+
 function key(path: string, directory: FileDirectory): string {
+  if (path === '' || path === '/') return directory;
   return directory + (path.startsWith('/') ? path : '/' + path);
 }
 
@@ -580,6 +634,7 @@ const twins: [abstract new (...args: never[]) => unknown, new () => unknown][] =
   [MessagingSocket, MemoryMessagingSocket],
   [AudioPlayerFactory, MemoryAudioPlayerFactory],
   [AppFiles, MemoryAppFiles],
+  [PhoneCamera, MemoryPhoneCamera],
 ];
 
 /**

@@ -2,6 +2,7 @@ import { Environment } from '../settings/environment.model';
 import { DeepLinkV2Report } from './deep-link-sources';
 import { AppDetails, DeviceDetails } from './device-info';
 import { EventParams } from './analytics-sink';
+import { CameraPermissions } from './phone-camera';
 import { PushPermission } from './push-platform';
 import { StoreUpdateInfo } from './store-updates';
 
@@ -24,6 +25,7 @@ export interface TestDriver {
   /** Replaces the fields the browser reports, e.g. to act as an Android phone. */
   device?: Partial<DeviceDetails> & { id?: string };
   push?: DrivenPush;
+  camera?: DrivenCamera;
 }
 
 export type DrivenSettings = Partial<Omit<Environment, 'production' | 'product' | 'type' | 'MAILGUN_CONFIG'>> & {
@@ -47,6 +49,14 @@ export interface DrivenPush {
   registrationError?: string;
   /** Counts how often the app opened the notification settings; written by the app for the test to read. */
   settingsOpened?: number;
+}
+
+/** What the camera's permission check answers; pictures still come from the browser's file picker. */
+export interface DrivenCamera {
+  /** Before any request; a state left out reads "prompt". */
+  permissions?: Partial<CameraPermissions>;
+  /** What a request answers, and later checks then; absent: the states stay as they were. */
+  afterRequest?: Partial<CameraPermissions>;
 }
 
 /** One event as the driven analytics sink records it for the test. */

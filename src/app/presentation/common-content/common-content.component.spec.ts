@@ -331,4 +331,81 @@ describe('CommonContentComponent', () => {
       expect(last.element.querySelector('app-next-item-footer .next-bar')).toBeNull();
     });
   });
+
+  describe('in-page search', () => {
+    const payPage: ContentDocument = {
+      id: 'harbor-gbr--2.2',
+      uid: '2.2',
+      type: 'create_content_area',
+      pageTitle: 'Pay and hours',
+      pageContent: [
+        { type: 'text_area', title: 'Payslips', description: [{ paragraph: '<p>Your <b>payslip</b> shows the hours you worked.</p>' }] },
+        { type: 'warning_box', title: 'Unpaid hours', description: [{ paragraph: 'Extra hours must be paid.' }] },
+        { type: 'text_area', title: 'Night work', description: [{ paragraph: 'Ask about night rates.' }] },
+      ],
+    };
+    const safetyPage: ContentDocument = { id: 'harbor-gbr--2.3', uid: '2.3', type: 'create_content_area', pageTitle: 'Health and safety', pageContent: [{ type: 'text_area', title: 'Safety boots: pay nothing for them' }] };
+
+    const box = (element: HTMLElement) => element.querySelector<HTMLInputElement>('app-search.content-search input')!;
+    async function type(fixture: ComponentFixture<unknown>, element: HTMLElement, text: string, drawn: (tags: string[]) => boolean) {
+      box(element).value = text;
+      box(element).dispatchEvent(new Event('input'));
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(drawn(sectionTags(element))).toBe(true);
+      });
+    }
+
+    it('draws the hits of its own sections, highlighted, and all sections again once the box is cleared', async () => {
+      const { element, fixture } = await setUp({ type: 'chapter', params: { pageId: '2.2', parentId: '2' } }, { content: [payPage] });
+      expect(sectionTags(element)).toEqual(['app-text-area', 'app-warning-box', 'app-text-area']);
+      await type(fixture, element, 'PAY', (tags) => tags.length === 1);
+      expect([...element.querySelectorAll('main .highlight')].map((h) => h.textContent)).toEqual(['PAY', 'PAY']);
+      expect(element.querySelector('main app-text-area p')!.innerHTML).toBe('Your <span class="highlight">PAY</span>slip shows the hours you worked.');
+      await type(fixture, element, 'visa', (tags) => tags.length === 0);
+      await type(fixture, element, '', (tags) => tags.length === 3);
+    });
+
+    it('searches the sections of the page it draws, not those of the page set up after it', async () => {
+      const first = await setUp({ type: 'chapter', params: { pageId: '2.2', parentId: '2' } }, { content: [payPage, safetyPage] });
+      // A later page, as opened on top in the navigation stack, stores its own sections for the search.
+      const later = TestBed.createComponent(CommonContentComponent);
+      later.componentRef.setInput('type', 'chapter');
+      later.componentRef.setInput('params', { pageId: '2.3', parentId: '2' });
+      later.detectChanges();
+      await settle(later);
+      const saved = TestBed.inject(SharedMethodsService).saveDataToSearch as ReturnType<typeof vi.fn>;
+      expect(saved.mock.calls.at(-1)![0]).toEqual(safetyPage.pageContent);
+      await type(first.fixture, first.element, 'pay', (tags) => tags.length === 1);
+      expect(first.element.querySelector('main app-text-area h2')!.innerHTML).toBe('<span class="highlight">pay</span>slips');
+    });
+
+    it('has no box on case-study pages nor where the host switches it off, and hides it while the page scrolls down', async () => {
+      const story = await setUp({ type: 'case-studies', params: { pageId: 'cs-1' } }, { content: [{ ...payPage, uid: 'cs-1', type: 'case_study' }] });
+      expect(story.element.querySelector('app-search')).toBeNull();
+      TestBed.resetTestingModule();
+      const report = await setUp({ type: 'report-issue', isCustomPage: true, showSearch: false, pageData: payPage });
+      expect(report.element.querySelector('app-search')).toBeNull();
+      TestBed.resetTestingModule();
+      const { element, fixture } = await setUp({ type: 'message', pageData: payPage });
+      const searchBox = () => element.querySelector('app-search.content-search')!;
+      expect(searchBox().classList.contains('search-hidden')).toBe(false);
+      expect(element.querySelector('.search-spacer')).not.toBeNull();
+      const content = element.querySelector('ion-content')!;
+      const scroll = (scrollTop: number, timeStamp: number) => {
+        const event = new CustomEvent('ionScroll', { detail: { scrollTop } });
+        Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+        content.dispatchEvent(event);
+        fixture.detectChanges();
+      };
+      scroll(0, 1000);
+      scroll(300, 1150);
+      expect(searchBox().classList.contains('search-hidden')).toBe(true);
+      // Closer than 100 ms to the last handled event: not looked at.
+      scroll(100, 1200);
+      expect(searchBox().classList.contains('search-hidden')).toBe(true);
+      scroll(120, 1300);
+      expect(searchBox().classList.contains('search-hidden')).toBe(false);
+    });
+  });
 });

@@ -1,4 +1,19 @@
-import { Component, EventEmitter, Injector, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  SimpleChanges,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -30,6 +45,9 @@ import { GetNextItem, PARTNER_CONFIGS, PageParams } from './page-params';
 /** Page types whose record the host hands in as `pageData`. */
 const RECORD_PAGE_TYPES: readonly string[] = [PageType.Partnership, PageType.Messages];
 
+/** Scroll events closer together than this, by their own time stamps, are not looked at. */
+const SCROLL_HANDLING_MS = 100;
+
 /** How a record came to be shown; it decides the bookmark's page id and theme. */
 type SetUpKind = 'uid' | 'record';
 
@@ -43,7 +61,7 @@ type SetUpKind = 'uid' | 'record';
   styleUrls: ['./common-content.component.scss'],
   standalone: false,
 })
-export class CommonContentComponent implements OnInit, OnChanges {
+export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit, OnDestroy {
   private readonly loadContent = inject(LoadContentService);
   private readonly persistentData = inject(PersistentDataService);
   private readonly sharedMethods = inject(SharedMethodsService);
@@ -52,6 +70,9 @@ export class CommonContentComponent implements OnInit, OnChanges {
   private readonly partnerConfigs = inject(PARTNER_CONFIGS);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+
+  @ViewChild('content', { read: ElementRef }) private contentElement: ElementRef<HTMLElement> | undefined;
 
   @Input() type: PageType | string | null | undefined;
   @Input() params: PageParams | null | undefined;
@@ -104,7 +125,12 @@ export class CommonContentComponent implements OnInit, OnChanges {
   protected drawnSections: ContentSection[] = [];
 
   protected sectors: readonly string[] = [];
+  /** Whether the last handled scroll went upwards; the in-page search box shows only then. */
+  protected scrolledUp = true;
+
   private searchResults: ContentSection[] | null = null;
+  private lastScroll: { at: number; top: number } | null = null;
+  private detachScroll: (() => void) | null = null;
   private started = false;
   private setUpStarted = false;
 
@@ -118,10 +144,28 @@ export class CommonContentComponent implements OnInit, OnChanges {
     if (changes['pageData'] && this.started && this.takesRecord) void this.runSetUp();
   }
 
+  ngAfterViewInit(): void {
+    const content = this.contentElement?.nativeElement;
+    if (!content) return;
+    // Scrolling fires many events: they are looked at outside change detection, which runs only when the box is to show or hide.
+    const listener = (event: Event) => this.handleScroll(event as CustomEvent<{ scrollTop?: number }>);
+    this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', listener));
+    this.detachScroll = () => content.removeEventListener('ionScroll', listener);
+  }
+
+  ngOnDestroy(): void {
+    this.detachScroll?.();
+  }
+
   /** The search box hands back its results, or nothing to restore the record's sections. */
   showSearchResults(results: ContentSection[] | null | undefined): void {
     this.searchResults = Array.isArray(results) ? results : null;
     this.refreshSections();
+  }
+
+  /** The in-page search box belongs to this page (case studies have none). */
+  protected get searchAllowed(): boolean {
+    return this.type !== PageType.CaseStudies && this.showSearch;
   }
 
   protected get showUidLine(): boolean {
@@ -372,6 +416,17 @@ export class CommonContentComponent implements OnInit, OnChanges {
       titleAudio: record.pageTitleAudio,
       icon: typeof icon === 'string' && icon ? icon : DEFAULT_PAGE_ICON,
     };
+  }
+
+  private handleScroll(event: CustomEvent<{ scrollTop?: number }>): void {
+    const top = event.detail?.scrollTop;
+    if (typeof top !== 'number') return;
+    const last = this.lastScroll;
+    if (last && event.timeStamp - last.at < SCROLL_HANDLING_MS) return;
+    this.lastScroll = { at: event.timeStamp, top };
+    if (!last || top === last.top) return;
+    const upwards = top < last.top;
+    if (upwards !== this.scrolledUp) this.zone.run(() => (this.scrolledUp = upwards));
   }
 
   private refreshSections(): void {
