@@ -22,6 +22,7 @@ describe('route table', () => {
       'survey',
       'message',
       'messages',
+      'report-issue',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',

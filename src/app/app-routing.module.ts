@@ -30,6 +30,10 @@ export const routes: Routes = [
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
   { path: 'message', loadChildren: () => import('./pages/message/message.module').then((m) => m.MessagePageModule) },
   { path: 'messages', loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule) },
+  {
+    path: 'report-issue',
+    loadChildren: () => import('./pages/report-issue/report-issue.module').then((m) => m.ReportIssuePageModule),
+  },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',
