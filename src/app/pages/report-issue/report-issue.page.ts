@@ -48,7 +48,8 @@ export class ReportIssuePage implements OnInit {
   protected readonly type = PageType.ReportIssue;
   allPageContent: ContentDocument | null = null;
   theme = '';
-  formGroup: FormGroup | null = null;
+  /** Empty until the record's form is built (the body binds a group in any case). */
+  formGroup: FormGroup = new FormGroup({});
   helpText: string | null = null;
   global: GlobalTexts | null = null;
   protected readonly selectedSectors: string[] = this.workSectors();
@@ -71,7 +72,7 @@ export class ReportIssuePage implements OnInit {
 
   /** The form's value on submit: sends the report, or queues it when it cannot go now. */
   async handleFormValue(value: Record<string, unknown> | null | undefined): Promise<void> {
-    if (this.sending || !this.formGroup || !value) return;
+    if (this.sending || this.inputs.length === 0 || !value) return;
     this.sending = true;
     try {
       await this.sendReport(value);
@@ -159,7 +160,7 @@ export class ReportIssuePage implements OnInit {
   }
 
   private emptyForm(): void {
-    if (this.formGroup) emptyReportForm(this.formGroup);
+    emptyReportForm(this.formGroup);
     // The hint answered the "No" that is no longer there.
     this.helpText = null;
   }
