@@ -16,16 +16,29 @@ import {
 import { HOSTILE_ARCHIVE_NAME, hostileArchive } from './hostile-archive.ts';
 import { videoHostRoutes } from './video-host.ts';
 
+/** One e-mail that the e-mail sending service accepted. */
+export interface RecordedMail {
+  from: string;
+  /** Every recipient, in the order of the form's `to` fields. */
+  to: string[];
+  bcc: string | null;
+  subject: string;
+  html: string;
+  time: string;
+}
+
 /** What one server instance keeps in memory; nothing is shared between instances. */
 export interface ServerState {
   /** A configuration set by a test in place of appconfig.json. */
   appConfigOverride?: unknown;
+  /** The accepted e-mails, oldest first. */
+  mails: RecordedMail[];
   accounts: { email: string; orgcode: string; salt: Buffer; hash: Buffer }[];
   tokenKey: Buffer;
 }
 
 export function newServerState(): ServerState {
-  return { accounts: [], tokenKey: randomBytes(32) };
+  return { accounts: [], tokenKey: randomBytes(32), mails: [] };
 }
 
 export interface RouteContext {
@@ -314,6 +327,15 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
         for (const field of ['from', 'to', 'subject', 'html']) {
           if (body[field] === undefined || body[field] === '') return json(400, { message: `'${field}' parameter is missing` });
         }
+        const to = body['to'];
+        state.mails.push({
+          from: String(single(body['from'] as string | string[])),
+          to: Array.isArray(to) ? to.map(String) : [String(to)],
+          bcc: body['bcc'] === undefined ? null : String(single(body['bcc'] as string | string[])),
+          subject: String(single(body['subject'] as string | string[])),
+          html: String(single(body['html'] as string | string[])),
+          time: new Date().toISOString(),
+        });
         return json(200, { id: `<${randomUUID()}@orvan.test>`, message: 'Queued' });
       },
     },

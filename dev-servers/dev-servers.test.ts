@@ -32,6 +32,7 @@ after(() => servers.close());
 beforeEach(async () => {
   await call('DELETE', '/__requests');
   await call('DELETE', '/__faults');
+  await call('DELETE', '/__mails');
 });
 
 describe('content server', () => {
@@ -144,6 +145,67 @@ describe('push registration service', () => {
   });
 });
 
+describe('the request log and injected faults', () => {
+  const logged = async (path: string) => (await call('GET', `/__requests?path=${path}`)).json.data as { status?: unknown; fault?: unknown }[];
+
+  test('each entry tells how it was answered and which fault struck it', async () => {
+    await call('POST', '/api/v2/help-contacts', { phoneNumber: '999' });
+    await call('POST', '/__faults', { path: '/api/v2/help-contacts', status: 500 });
+    await call('POST', '/api/v2/help-contacts', { phoneNumber: '999' });
+    await call('POST', '/__faults', { path: '/api/v2/help-contacts', drop: true });
+    await assert.rejects(call('POST', '/api/v2/help-contacts', { phoneNumber: '999' }));
+    await call('POST', '/__faults', { path: '/api/v2/help-contacts', delayMs: 20 });
+    await call('POST', '/api/v2/help-contacts', { phoneNumber: '999' });
+    await call('POST', '/api/v2/no-such-path', {});
+    assert.deepEqual(
+      (await logged('/api/v2/help-contacts')).map(({ status, fault }) => ({ status, fault })),
+      [
+        { status: 200, fault: undefined },
+        { status: 500, fault: { kind: 'status', status: 500 } },
+        { status: 'dropped', fault: { kind: 'drop' } },
+        { status: 200, fault: { kind: 'delay', delayMs: 20 } },
+      ],
+    );
+    assert.equal((await logged('/api/v2/no-such-path'))[0].status, 404);
+  });
+
+  test('a random rule strikes only its paths, with its mix, until the faults are deleted', async () => {
+    const started = await call('POST', '/__faults', { pathPrefix: '/api/v2/chapter-feedback', rate: 1, seed: 7, mix: ['500'] });
+    assert.equal(started.json.data.seed, 7);
+    for (let i = 0; i < 3; i++) assert.equal((await call('POST', '/api/v2/chapter-feedback', { uid: '1.1' })).status, 500);
+    assert.equal((await call('PUT', '/api/v2/preferences', { deviceId: 'd' })).status, 200, 'other paths are left alone');
+    await call('DELETE', '/__faults');
+    assert.equal((await call('POST', '/api/v2/chapter-feedback', { uid: '1.1' })).status, 200);
+  });
+
+  test('a random rule with a seed draws the same faults every time, at about its rate', async () => {
+    const run = async () => {
+      await call('DELETE', '/__requests');
+      await call('POST', '/__faults', { pathPrefix: '/api/v2/help-contacts', rate: 0.3, seed: 20261228, delayMs: [1, 5] });
+      for (let i = 0; i < 60; i++) await call('POST', '/api/v2/help-contacts', { phoneNumber: String(i) }).catch(() => null);
+      await call('DELETE', '/__faults');
+      return (await logged('/api/v2/help-contacts')).map(({ fault }) => (fault as { kind?: string } | undefined)?.kind ?? '-');
+    };
+    const first = await run();
+    assert.deepEqual(await run(), first);
+    const struck = first.filter((kind) => kind !== '-');
+    assert.ok(struck.length >= 8 && struck.length <= 30, `${struck.length} of 60 struck`);
+    assert.deepEqual([...new Set(struck)].sort(), ['delay', 'drop', 'status']);
+  });
+
+  test('refuses a random rule it cannot follow', async () => {
+    for (const rule of [
+      { pathPrefix: 'api', rate: 0.5 },
+      { pathPrefix: '/api/', rate: 2 },
+      { pathPrefix: '/api/', rate: 0.5, mix: ['timeout'] },
+      { pathPrefix: '/api/', rate: 0.5, delayMs: [3000, 1000] },
+      { pathPrefix: '/api/', rate: 0.5, seed: 1.5 },
+    ]) {
+      assert.equal((await call('POST', '/__faults', rule)).status, 400, JSON.stringify(rule));
+    }
+  });
+});
+
 describe('media', () => {
   test('a cut-off fault announces the whole file and stops half-way through it', async () => {
     const whole = await call('GET', '/api/v2/files/media/logo.png');
@@ -235,6 +297,26 @@ describe('e-mail sending service', () => {
     assert.deepEqual(sent.body.to, ['r1@orvan.test', 'r2@orvan.test']);
     assert.equal(sent.body.html, '<p>a & b = c</p>');
     assert.equal(sent.headers.authorization, '[hidden]');
+  });
+
+  test('records each accepted e-mail, with every recipient, and forgets them on DELETE', async () => {
+    await mail('wrong-key');
+    await mail(settings.MAILGUN_API_KEY);
+    await call('POST', '/__faults', { path: '/mail/v3/messages', status: 500 });
+    await mail(settings.MAILGUN_API_KEY);
+    const mails = (await call('GET', '/__mails')).json.data;
+    assert.equal(mails.length, 1);
+    const { time, ...accepted } = mails[0];
+    assert.deepEqual(accepted, {
+      from: 'a@orvan.test',
+      to: ['r1@orvan.test', 'r2@orvan.test'],
+      bcc: 'a@orvan.test',
+      subject: 'New Issue Report',
+      html: '<p>a & b = c</p>',
+    });
+    assert.ok(!Number.isNaN(Date.parse(time)));
+    await call('DELETE', '/__mails');
+    assert.deepEqual((await call('GET', '/__mails')).json.data, []);
   });
 });
 

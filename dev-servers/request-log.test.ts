@@ -29,6 +29,20 @@ describe('request log', () => {
     assert.equal(log.bytes, bytes(large) + (ids.length - 1) * bytes(entry(10, 'x'.repeat(50))));
   });
 
+  test('amends a kept entry, counting its new size, and leaves an entry that has gone alone', () => {
+    const one = bytes(entry(10, 'x'.repeat(50)));
+    const log = new RequestLog<{ id: number; body: unknown; status?: number }>(one * 3 + 20);
+    const kept = [1, 2, 3].map((id) => log.add(entry(id, 'x'.repeat(50)))!);
+    log.amend(kept[2], { status: 200 });
+    assert.equal(log.list()[2].status, 200);
+    assert.equal(log.bytes, bytes(entry(1, 'x'.repeat(50))) + bytes(entry(2, 'x'.repeat(50))) + bytes({ ...entry(3, 'x'.repeat(50)), status: 200 }));
+    log.amend(kept[1], { body: 'y'.repeat(80) });
+    assert.deepEqual(log.list().map((e) => e.id), [2, 3], 'the oldest left to make room');
+    assert.ok(log.bytes <= log.budgetBytes);
+    log.amend(kept[0], { status: 500 });
+    assert.deepEqual(log.list().map((e) => e.status), [undefined, 200]);
+  });
+
   test('keeps an entry larger than the whole budget, with its body replaced by a note of its size', () => {
     const log = new RequestLog<{ id: number; body: unknown }>(1000);
     log.add(entry(1));

@@ -29,19 +29,38 @@ export class RequestLog<T extends { body: unknown }> {
     return this.total;
   }
 
-  add(entry: T): void {
+  /** Keeps the entry and hands back what was kept (a copy when its body was left out), or null. */
+  add(entry: T): T | null {
     let kept = entry;
     let bytes = sizeOf(entry);
     if (bytes > this.budgetBytes) {
       kept = { ...entry, body: `[body left out: the entry took ${bytes} bytes, over the log's budget of ${this.budgetBytes}]` };
       bytes = sizeOf(kept);
     }
-    if (bytes > this.budgetBytes) return; // even the note does not fit a tiny budget
+    if (bytes > this.budgetBytes) return null; // even the note does not fit a tiny budget
     while (this.entries.length > 0 && this.total + bytes > this.budgetBytes) {
       this.total -= this.entries.shift()!.bytes;
     }
     this.entries.push({ entry: kept, bytes });
     this.total += bytes;
+    return kept;
+  }
+
+  /**
+   * Sets fields of a kept entry (how the request was answered, once it was); its size is counted anew
+   * and older entries leave when it no longer fits. Nothing happens to an entry that has left.
+   */
+  amend(entry: T, changes: Partial<T>): void {
+    const index = this.entries.findIndex((s) => s.entry === entry);
+    if (index < 0) return;
+    const held = this.entries[index];
+    Object.assign(held.entry, changes);
+    const bytes = sizeOf(held.entry);
+    this.total += bytes - held.bytes;
+    held.bytes = bytes;
+    while (this.entries.length > 1 && this.total > this.budgetBytes && this.entries[0] !== held) {
+      this.total -= this.entries.shift()!.bytes;
+    }
   }
 
   clear(): void {

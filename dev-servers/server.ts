@@ -33,8 +33,30 @@ export interface DevServers {
   close(): Promise<void>;
 }
 
+/** What an injected fault did to a logged request. */
+export type LoggedFault = { kind: 'status'; status: number } | { kind: 'drop' } | { kind: 'delay'; delayMs: number } | { kind: 'cutOff' };
+
 export interface LoggedRequest extends DevRequest {
   time: string;
+  /** The status it was answered with, or "dropped" when no answer went out; absent while it is under way. */
+  status?: number | 'dropped';
+  /** The injected fault that struck it, if any. */
+  fault?: LoggedFault;
+}
+
+type RandomFaultKind = '500' | 'drop' | 'delay';
+const RANDOM_FAULT_KINDS: readonly RandomFaultKind[] = ['500', 'drop', 'delay'];
+
+/** A rule that strikes a share of the requests under a path until the faults are deleted. */
+interface RandomFault {
+  pathPrefix: string;
+  method?: string;
+  rate: number;
+  seed: number;
+  mix: RandomFaultKind[];
+  delayMs: [number, number];
+  /** The rule's own sequence of numbers in [0, 1), from its seed. */
+  next: () => number;
 }
 
 interface Fault {
@@ -69,11 +91,27 @@ Test controls (not logged themselves):
   GET    /__requests[?path=P] the request log, oldest first: method, path, query, headers (secrets
                               hidden), parsed body and time of each request (only those to path P)
   DELETE /__requests          empties the log
+  GET    /__requests[...]     each entry also tells how it was answered: status (a number, or
+                              "dropped" when no answer went out; absent while under way) and
+                              fault ({kind: "status", status} | {kind: "drop"} | {kind: "delay",
+                              delayMs} | {kind: "cutOff"}) when an injected fault struck it
   POST   /__faults            {path, method?, status?, drop?, cutOff?, delayMs?, count?}: the next
                               count requests to path answer status, are dropped, are cut off
                               half-way through their body (the whole length announced) or wait
                               delayMs first
+  POST   /__faults            {pathPrefix, method?, rate, seed?, mix?, delayMs?}: from now until
+                              DELETE /__faults, each request whose path begins with pathPrefix is
+                              struck with the chance rate (0 to 1) by one fault of mix (any of
+                              "500", "drop", "delay"; all three by default): a 500, a dropped
+                              connection, or a wait of delayMs [min, max] (default [1000, 3000])
+                              before it is handled as usual. The seed (a whole number; one is
+                              chosen when absent) fixes the rule's sequence of draws and is
+                              answered back. Faults strike before the request is handled, so a
+                              struck upload is never accepted (a delayed one is, afterwards).
   DELETE /__faults            removes every fault
+  GET    /__mails             the e-mails accepted by the e-mail sending service, oldest first:
+                              from, to (every recipient), bcc, subject, html, time
+  DELETE /__mails             forgets them
   POST   /__socket/emit       {event, data, deviceId?}: sends a socket event to the app; a "message"
                               to a device, or {messageId, deviceId} (a demo message of messages.json),
                               waits until acknowledged and goes again on the device's next "consume"
@@ -123,8 +161,9 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
   return text;
 }
 
-function send(response: ServerResponse, reply: Reply): void {
-  if (response.headersSent || response.destroyed) return;
+/** Writes the reply; false when the connection was gone (or answered) already. */
+function send(response: ServerResponse, reply: Reply): boolean {
+  if (response.headersSent || response.destroyed) return false;
   for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value);
   if (reply.bytes) {
     response.writeHead(reply.status, {
@@ -132,15 +171,16 @@ function send(response: ServerResponse, reply: Reply): void {
       'Content-Length': reply.bytes.length,
     });
     response.end(reply.bytes);
-    return;
+    return true;
   }
   if (reply.json === undefined) {
     response.writeHead(reply.status);
     response.end();
-    return;
+    return true;
   }
   response.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(reply.json));
+  return true;
 }
 
 /** Announces the reply's whole length, sends the first half of its body and cuts the connection. */
@@ -157,6 +197,66 @@ function withHiddenSecrets(headers: DevRequest['headers']): DevRequest['headers'
   const copy = { ...headers };
   for (const name of HIDDEN_HEADERS) if (copy[name] !== undefined) copy[name] = '[hidden]';
   return copy;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same draws. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function parseRandomFault(body: Record<string, unknown>): RandomFault | string {
+  const { pathPrefix, method, rate, seed, mix, delayMs } = body;
+  if (typeof pathPrefix !== 'string' || !pathPrefix.startsWith('/')) return 'A random fault needs a pathPrefix beginning with "/"';
+  if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) return 'rate must be a number from 0 to 1';
+  if (seed !== undefined && !Number.isSafeInteger(seed)) return 'seed must be a whole number';
+  if (method !== undefined && typeof method !== 'string') return 'method must be a text';
+  const kinds = mix === undefined ? [...RANDOM_FAULT_KINDS] : mix;
+  if (!Array.isArray(kinds) || kinds.length === 0 || !kinds.every((k) => RANDOM_FAULT_KINDS.includes(k as RandomFaultKind))) {
+    return `mix must list some of ${RANDOM_FAULT_KINDS.map((k) => `"${k}"`).join(', ')}`;
+  }
+  const range = delayMs === undefined ? [1000, 3000] : delayMs;
+  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => typeof n === 'number' && n >= 0) || range[0] > range[1]) {
+    return 'delayMs must be [min, max] in milliseconds';
+  }
+  const chosenSeed = (seed as number | undefined) ?? Math.floor(Math.random() * 2 ** 31);
+  return {
+    pathPrefix,
+    method: method?.toUpperCase(),
+    rate,
+    seed: chosenSeed,
+    mix: kinds as RandomFaultKind[],
+    delayMs: [range[0], range[1]],
+    next: seededRandom(chosenSeed),
+  };
+}
+
+/** What a random rule does to one request, drawn from its sequence. */
+function drawRandomFault(rule: RandomFault): Fault | null {
+  if (rule.next() >= rule.rate) return null;
+  const kind = rule.mix[Math.min(rule.mix.length - 1, Math.floor(rule.next() * rule.mix.length))];
+  const [min, max] = rule.delayMs;
+  return {
+    path: rule.pathPrefix,
+    status: kind === '500' ? 500 : undefined,
+    drop: kind === 'drop',
+    cutOff: false,
+    delayMs: kind === 'delay' ? min + Math.floor(rule.next() * (max - min + 1)) : 0,
+    remaining: 1,
+  };
+}
+
+function faultOf(fault: Fault): LoggedFault {
+  if (fault.drop) return { kind: 'drop' };
+  if (fault.status !== undefined) return { kind: 'status', status: fault.status };
+  if (fault.cutOff) return { kind: 'cutOff' };
+  return { kind: 'delay', delayMs: fault.delayMs };
 }
 
 function parseFault(body: unknown): Fault | string {
@@ -193,7 +293,16 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
   const routes: Route[] = appRoutes({ data, settings, state });
   const requests = new RequestLog<LoggedRequest>(options.requestLogBytes);
   let faults: Fault[] = [];
+  let randomFaults: RandomFault[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // The log entry of each request still being answered, so its outcome can be written into it.
+  const loggedOf = new WeakMap<IncomingMessage, LoggedRequest>();
+  const outcome = (req: IncomingMessage, status: number | 'dropped', fault?: LoggedFault) => {
+    const logged = loggedOf.get(req);
+    if (logged) requests.amend(logged, fault ? { status, fault } : { status });
+  };
+  const reply = (req: IncomingMessage, res: ServerResponse, answer: Reply, fault?: LoggedFault) =>
+    outcome(req, send(res, answer) ? answer.status : 'dropped', fault);
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -206,11 +315,11 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown): void => {
-      if (error instanceof HttpError) return send(res, error.reply);
+      if (error instanceof HttpError) return reply(req, res, error.reply);
       // A broken data file or a handler fault answers this request only; the server stays up.
       const message = error instanceof Error ? error.message : String(error);
       console.error(`dev-servers: ${req.method} ${req.url}: ${message}`);
-      send(res, failure(500, `Dev server error: ${message}`));
+      reply(req, res, failure(500, `Dev server error: ${message}`));
     });
   });
   const socket = attachMessagingSocket(httpServer, isLocalOrigin);
@@ -230,6 +339,12 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
       return envelope(null);
     }
     if (path === '/__faults' && method === 'POST') {
+      if (isRecord(body) && body['pathPrefix'] !== undefined) {
+        const rule = parseRandomFault(body);
+        if (typeof rule === 'string') return badRequest(rule);
+        randomFaults.push(rule);
+        return envelope({ seed: rule.seed });
+      }
       const fault = parseFault(body);
       if (typeof fault === 'string') return badRequest(fault);
       faults.push(fault);
@@ -237,6 +352,12 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
     }
     if (path === '/__faults' && method === 'DELETE') {
       faults = [];
+      randomFaults = [];
+      return envelope(null);
+    }
+    if (path === '/__mails' && method === 'GET') return envelope(state.mails);
+    if (path === '/__mails' && method === 'DELETE') {
+      state.mails.length = 0;
       return envelope(null);
     }
     if (path === '/__socket/emit' && method === 'POST') {
@@ -315,37 +436,46 @@ export async function startDevServers(options: DevServersOptions = {}): Promise<
     } finally {
       // Also an unreadable body shows up in the log, so a test sees what the app sent.
       if (!request.path.startsWith('/__')) {
-        requests.add({ ...request, headers: withHiddenSecrets(request.headers), time: new Date().toISOString() });
+        const logged = requests.add({ ...request, headers: withHiddenSecrets(request.headers), time: new Date().toISOString() });
+        if (logged) loggedOf.set(req, logged);
       }
     }
 
     const control = await controls(request);
-    if (control) return send(res, control);
+    if (control) return void send(res, control);
 
-    const fault = faults.find((f) => f.path === request.path && (!f.method || f.method === method));
+    const counted = faults.find((f) => f.path === request.path && (!f.method || f.method === method));
+    if (counted) {
+      counted.remaining -= 1;
+      if (counted.remaining <= 0) faults = faults.filter((f) => f !== counted);
+    }
+    const random = counted ? undefined : randomFaults.find((r) => request.path.startsWith(r.pathPrefix) && (!r.method || r.method === method));
+    const fault = counted ?? (random ? drawRandomFault(random) : null);
+    const struck = fault ? faultOf(fault) : undefined;
     if (fault) {
-      fault.remaining -= 1;
-      if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs > 0) await wait(fault.delayMs);
       if (fault.drop) {
         req.socket.destroy();
-        return;
+        return outcome(req, 'dropped', struck);
       }
-      if (fault.status !== undefined) return send(res, failure(fault.status, 'Injected fault'));
+      if (fault.status !== undefined) return reply(req, res, failure(fault.status, 'Injected fault'), struck);
     }
 
     const matches = matchRoute(routes, request.path);
-    if (matches.length === 0) return send(res, failure(404, 'No such endpoint'));
+    if (matches.length === 0) return reply(req, res, failure(404, 'No such endpoint'), struck);
     const match = matches.find((m) => m.route.methods.includes(method));
     if (!match) {
-      return send(res, { ...failure(405, 'Method not allowed'), headers: { Allow: matches[0].route.methods.join(', ') } });
+      return reply(req, res, { ...failure(405, 'Method not allowed'), headers: { Allow: matches[0].route.methods.join(', ') } }, struck);
     }
     if (match.route.secret && !sameSecret(req.headers['secret'], settings[match.route.secret])) {
-      return send(res, failure(401, 'Missing or wrong secret'));
+      return reply(req, res, failure(401, 'Missing or wrong secret'), struck);
     }
-    const reply = await match.route.handle(request, match.params);
-    if (fault?.cutOff) return sendCutOff(res, reply);
-    send(res, reply);
+    const answer = await match.route.handle(request, match.params);
+    if (fault?.cutOff) {
+      sendCutOff(res, answer);
+      return outcome(req, answer.status, struck);
+    }
+    reply(req, res, answer, struck);
   }
 
   await new Promise<void>((resolve, reject) => {

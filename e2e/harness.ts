@@ -109,6 +109,10 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** How it was answered: a status, or "dropped"; absent while it is under way. */
+  status?: number | 'dropped';
+  /** The injected fault that struck it. */
+  fault?: { kind: 'status'; status: number } | { kind: 'drop' } | { kind: 'delay'; delayMs: number } | { kind: 'cutOff' };
   [more: string]: unknown;
 }
 
@@ -138,6 +142,29 @@ export interface FaultRule {
   cutOff?: boolean;
   delayMs?: number;
   count?: number;
+}
+
+/** A rule that strikes a share of the requests under a path prefix until the faults are cleared. */
+export interface RandomFaultRule {
+  pathPrefix: string;
+  method?: string;
+  /** The chance, 0 to 1, that a request is struck. */
+  rate: number;
+  /** Fixes the rule's draws; the stand-ins choose one when absent. */
+  seed?: number;
+  mix?: ('500' | 'drop' | 'delay')[];
+  /** [min, max] of a delay, in milliseconds. */
+  delayMs?: [number, number];
+}
+
+/** One e-mail that the e-mail sending service accepted. */
+export interface RecordedMail {
+  from: string;
+  to: string[];
+  bcc: string | null;
+  subject: string;
+  html: string;
+  time: string;
 }
 
 /** One event that the app emitted on the messaging socket. */
@@ -200,6 +227,21 @@ export class DevControls {
     await this.call('DELETE', '__faults');
   }
 
+  /** Starts a random rule; resolves to its seed. */
+  async randomFaults(rule: RandomFaultRule): Promise<number> {
+    const got = (await this.call('POST', '__faults', rule)) as { seed: number };
+    return got.seed;
+  }
+
+  /** The e-mails the e-mail sending service accepted, oldest first. */
+  async mails(): Promise<RecordedMail[]> {
+    return ((await this.call('GET', '__mails')) ?? []) as RecordedMail[];
+  }
+
+  async clearMails(): Promise<void> {
+    await this.call('DELETE', '__mails');
+  }
+
   /** Sends a socket event to every connected app, or to one device's. Returns how many sockets it reached. */
   async emit(event: string, data?: unknown, deviceId?: string): Promise<number> {
     const got = (await this.call('POST', '__socket/emit', { event, data, deviceId })) as { delivered?: number } | null;
@@ -252,7 +294,7 @@ export class DevControls {
 
   /** Back to a clean state between tests. */
   async reset(): Promise<void> {
-    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearSocketReceived(), this.clearDeliveries(), this.resetAppConfig()]);
+    await Promise.all([this.clearRequests(), this.clearFaults(), this.clearSocketReceived(), this.clearDeliveries(), this.resetAppConfig(), this.clearMails()]);
   }
 }
 

@@ -261,7 +261,11 @@ describe('embedded questions on content pages', () => {
       const queued = JSON.parse((await waitForStored(app.page, 'failedQuestionsUploads'))!);
       assert.deepEqual(queued.map((r: { questionValue: { key: string } }) => r.questionValue.key), ['yes']);
 
+      // The network's return starts a sync, whose try the server refuses: the answer stays queued.
+      await app.faults({ path: INLINE, status: 500 });
       await app.setOffline(false);
+      const refused = await app.waitForRequest((r) => r.path === INLINE && r.status === 500);
+      assert.deepEqual((refused.body as { questionValue: { key: string } }[]).map((u) => u.questionValue.key), ['yes']);
       await app.dev.clearRequests();
       await choose(subChapter(app), 'No');
       const both = await app.waitForRequests({ method: 'POST', path: INLINE }, { count: 2 });

@@ -24,6 +24,7 @@ describe('route table', () => {
       'message',
       'messages',
       'search',
+      'report-issue',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',

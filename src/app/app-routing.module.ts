@@ -38,6 +38,10 @@ export const routes: Routes = [
     data: { [UI_ELEMENTS]: ['ion-item-sliding', 'ion-item-options', 'ion-item-option'] },
   },
   { path: 'search', loadChildren: () => import('./pages/search/search.module').then((m) => m.SearchPageModule) },
+  {
+    path: 'report-issue',
+    loadChildren: () => import('./pages/report-issue/report-issue.module').then((m) => m.ReportIssuePageModule),
+  },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',

@@ -5,7 +5,7 @@ import { AlertController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent, LINK_WAIT_MS } from './app.component';
+import { AppComponent, LINK_WAIT_MS, SYNC_INTERVAL_MS } from './app.component';
 import { MessagingService } from './core/messaging/messaging.service';
 import { loadedMedia } from '../testing/media-loader';
 import { OnboardingLinkData } from './core/models/deep-link.model';
@@ -23,6 +23,7 @@ import { AudioManagerService } from './core/audio/audio-manager.service';
 import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-sources';
 import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
 import { PushLoader } from './core/push/push-loader';
+import { SyncLoader } from './core/sync/sync-loader';
 
 /** Stand-ins for the services that start-up drives, with just enough behaviour to follow its road. */
 function setUp(
@@ -124,6 +125,7 @@ function setUp(
   const push = { setup: vi.fn(() => new Promise<void>(() => undefined)), transformPushNotificationDataV1: vi.fn(async () => true) };
   const sharedMethods = { networkStatus: false, downloadInProgress: false };
   const audioManager = { networkStatus: false };
+  const sync = { startSync: vi.fn() };
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -146,12 +148,14 @@ function setUp(
       { provide: QuestionsManagerService, useValue: questions },
       loadedMedia(fileManager),
       { provide: PushLoader, useValue: { get: async () => push } },
+      { provide: SyncLoader, useValue: sync },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
   return {
     component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
     v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions, push,
+    sync,
   };
 }
 
@@ -471,6 +475,52 @@ describe('AppComponent start-up', () => {
     await settle();
     expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
     expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
+  });
+
+  describe('sync sweeps', () => {
+    it('starts one at the end of stage 3, after the messages and pending links, before the first page', async () => {
+      const { sync, calls, router } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+      let doneBeforeSweep: string[] | null = null;
+      sync.startSync.mockImplementation(() => void (doneBeforeSweep ??= [...calls]));
+      let sweepsBeforeFirstPage = -1;
+      router.navigateByUrl.mockImplementation(async () => ((sweepsBeforeFirstPage = sync.startSync.mock.calls.length), true));
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      expect(sync.startSync).toHaveBeenCalledTimes(1);
+      expect(doneBeforeSweep).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+      expect(sweepsBeforeFirstPage).toBe(1);
+    });
+
+    it.each([
+      ['a first run (no stored record)', { stored: null }],
+      ['the settings alert', { stored: { language: 'xx-yy' }, fits: false }],
+    ])('starts none at the end of start-up after %s', async (_, options) => {
+      const { sync } = setUp(options);
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      expect(sync.startSync).not.toHaveBeenCalled();
+    });
+
+    it('starts one whenever the network comes back, none when it goes', async () => {
+      const { sync, network } = setUp();
+      await settle();
+      network.changes.next({ connected: false, connectionType: 'none' });
+      expect(sync.startSync).not.toHaveBeenCalled();
+      network.changes.next({ connected: true, connectionType: 'wifi' });
+      network.changes.next({ connected: true, connectionType: 'cellular' });
+      expect(sync.startSync).toHaveBeenCalledTimes(2);
+    });
+
+    it('starts one every 300,000 ms, whatever the stage', async () => {
+      // A first run that stays on its first screen: no sweep of start-up's own.
+      const { sync } = setUp({ stored: null });
+      await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS - 1);
+      expect(sync.startSync).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sync.startSync).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(2 * SYNC_INTERVAL_MS);
+      expect(sync.startSync).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('mirrors a running media download for the updating badge', () => {

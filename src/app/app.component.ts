@@ -1,7 +1,7 @@
 import { Component, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
-import { Subject, merge, take, takeUntil, timer } from 'rxjs';
+import { Subject, interval, merge, take, takeUntil, timer } from 'rxjs';
 
 import { AudioManagerService } from './core/audio/audio-manager.service';
 import { MediaLoader } from './core/media/media-loader';
@@ -21,9 +21,12 @@ import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
 import { isReadableConfig } from './core/services/app-config-queries';
+import { SyncLoader } from './core/sync/sync-loader';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
+/** How often the sync retries failed uploads while the app runs. */
+export const SYNC_INTERVAL_MS = 300_000;
 
 /**
  * The root component: brings the app from a cold start to its first page in three stages,
@@ -54,6 +57,7 @@ export class AppComponent {
   private readonly questionsManager = inject(QuestionsManagerService);
   private readonly media = inject(MediaLoader);
   private readonly pushLoader = inject(PushLoader);
+  private readonly syncServ = inject(SyncLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -68,10 +72,17 @@ export class AppComponent {
       (status) => this.setNetworkStatus(status.connected),
       (error) => this.globalError.handleError(error),
     );
-    this.network.watchStatusChange().subscribe((status) => this.zone.run(() => this.setNetworkStatus(status.connected)));
+    this.network.watchStatusChange().subscribe((status) =>
+      this.zone.run(() => {
+        this.setNetworkStatus(status.connected);
+        if (status.connected) this.syncServ.startSync();
+      }),
+    );
     void this.setupAppStage1();
     this.setupPushNotifications();
     this.subscribeToServices();
+    // The timer lives outside change detection; each sweep runs inside it like any other work.
+    this.zone.runOutsideAngular(() => interval(SYNC_INTERVAL_MS).subscribe(() => this.zone.run(() => this.syncServ.startSync())));
   }
 
   async setupAppStage1(): Promise<void> {
@@ -134,6 +145,7 @@ export class AppComponent {
     void this.messaging.subscribeToMessages();
     this.finishStartup();
     await this.handlePendingDeepLinks();
+    this.syncServ.startSync();
     await this.openFirstPage();
   }
 

@@ -163,6 +163,22 @@ describe('ApiService', () => {
     expect(store.data.get(StorageKey.uploadedPreferences)).toBe(state);
   });
 
+  it('sends one preferences upload at a time: saves during it send the record once more, as stored by then', async () => {
+    const first = api.uploadPersistentData();
+    const slow = await nextRequest();
+    const newer = { ...record, sectors: ['care'], seenTabWelcomeText: 'yes' };
+    store.data.set(StorageKey.persistentData, JSON.stringify(newer));
+    const during = [api.uploadPersistentData(), api.uploadPersistentData()];
+    await settle();
+    // The older record answered last would otherwise leave the server on it with "1" stored.
+    slow.flush('{"status":"OK"}');
+    const again = await nextRequest();
+    expect(JSON.parse(again.request.body as string)).toEqual(newer);
+    again.flush('', { status: 500, statusText: 'x' });
+    expect(await Promise.all([first, ...during])).toEqual([false, false, false]);
+    expect(store.data.get(StorageKey.uploadedPreferences)).toBe('0');
+  });
+
   it.each([
     ['partner access-code validation', (code: string) => api.getCustomContentConfigData(code), 'customcontent-config/v2/validate-access-code'],
     ['developer access-code check', (code: string) => api.validateDeveloperAccessCode(code), 'developer/access-code/validate'],

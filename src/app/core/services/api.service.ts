@@ -24,6 +24,7 @@ import { GlobalErrorHandler } from './global-error-handler.service';
 import { HelpContactQueue } from './help-contact-queue';
 import { requestTimeoutsMs } from './request-timeouts';
 import { requestPath, RequestTimedOut, ServerRequestError } from './server-request-error';
+import { SingleFlight } from '../sync/single-flight';
 
 /** Every request that the app sends to its servers. */
 @Injectable({ providedIn: 'root' })
@@ -44,6 +45,8 @@ export class ApiService {
     Accept: 'application/json',
     'Content-Type': 'application/json',
   };
+
+  private readonly preferencesUpload = new SingleFlight(() => this.sendPersistentData());
 
   private get contentSecretHeaders(): RequestHeaders {
     return { ...this.defaultHeaders, secret: environment.API_SECRET };
@@ -107,16 +110,13 @@ export class ApiService {
   /**
    * Sends the stored preferences record (always with PUT) and records under "uploadedPreferences"
    * whether a reply came (an empty 200 is one). False when no record is stored or no reply came, true otherwise.
+   *
+   * One upload at a time: a save during an upload sends the record once more after it, as stored by
+   * then. Side by side, a slow upload of an older record could reach the server after a quick one of
+   * the newer record and still write "1", leaving the server on the old record with nothing to retry.
    */
-  async uploadPersistentData(): Promise<boolean> {
-    const record = await this.readStoredRecord();
-    if (!record) {
-      return false;
-    }
-    const reply = await this.uploadToAPI(`${this.apiUrl}preferences`, record, 'PUT');
-    const answered = reply !== null;
-    await this.store.set(StorageKey.uploadedPreferences, answered ? UploadState.uploaded : UploadState.failed);
-    return answered;
+  uploadPersistentData(): Promise<boolean> {
+    return this.preferencesUpload.run();
   }
 
   /**
@@ -344,6 +344,17 @@ export class ApiService {
       this.globalError.handleError(error);
       return false;
     }
+  }
+
+  private async sendPersistentData(): Promise<boolean> {
+    const record = await this.readStoredRecord();
+    if (!record) {
+      return false;
+    }
+    const reply = await this.uploadToAPI(`${this.apiUrl}preferences`, record, 'PUT');
+    const answered = reply !== null;
+    await this.store.set(StorageKey.uploadedPreferences, answered ? UploadState.uploaded : UploadState.failed);
+    return answered;
   }
 
   /** The stored record as its owner reads it: an unreadable one counts as none (and is reported there). */

@@ -27,6 +27,7 @@ export enum StorageKey {
   pushNotificationDataUploaded = 'pushNotificationDataUploaded',
   failedMessageQuestionsUploads = 'failedMessageQuestionsUploads',
   recentMessageDeliveries = 'recentMessageDeliveries',
+  failedChapterFeedbackUploads = 'failedChapterFeedbackUploads',
 }
 
 export enum PageType {

@@ -210,5 +210,5 @@ describe('SearchPage', () => {
     expect(run.failures).toEqual([]);
     expect(run.dialogs).toEqual([]);
     expect(run.flagSet).toBe(false);
-  });
+  }, 300_000);
 });

@@ -304,6 +304,25 @@ describe('FormComponent', () => {
       expect(rowOf(el, 'other').querySelector('.page-help')).toBeNull();
     });
 
+    it('keeps the flagged input\'s help as a live region, empty until the host sets a text and empty again after', async () => {
+      const { host, el, refresh } = await render((host) => {
+        host.section = { type: 'form', inputs: [{ key: 'reported', inputType: 'select', showHelpText: true, options: [{ key: 'No', text: 'No' }] }] };
+        host.group = new FormGroup({ reported: new FormControl('') });
+      });
+      const help = () => rowOf(el, 'reported').querySelector('.page-help');
+      expect(help()?.getAttribute('aria-live')).toBe('polite');
+      expect(help()?.textContent?.trim()).toBe('');
+      const region = help();
+      host.helpText = 'If it is safe, tell your supervisor too.';
+      refresh();
+      // The same element announces the text: a region made together with its text is often not read out.
+      expect(help()).toBe(region);
+      expect(help()?.textContent?.trim()).toBe('If it is safe, tell your supervisor too.');
+      host.helpText = undefined;
+      refresh();
+      expect(help()?.textContent?.trim()).toBe('');
+    });
+
     it('shows the date placeholder while empty and the chosen date as "MMMM Do YYYY"', async () => {
       const control = new FormControl<string | null>(null);
       const { fixture, host, el } = await render((host) => {

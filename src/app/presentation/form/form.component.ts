@@ -93,10 +93,6 @@ export class FormComponent implements OnInit, OnChanges {
     return input.key === MULTIPLE_SELECT_KEY;
   }
 
-  protected showsPageHelp(input: FormInput): boolean {
-    return !!this.helpText && input.showHelpText === true;
-  }
-
   protected apiError(input: FormInput): string | null {
     const error = this.control(input)?.errors?.['apiError'];
     return error === undefined || error === null || error === false ? null : String(error);

@@ -1,0 +1,35 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import type { SyncService } from './sync.service';
+
+/**
+ * Starts sweeps of the sync for the root component. The sync's code, and the senders it drives, load
+ * with the first sweep, at the end of start-up, not with the app's first screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncLoader {
+  private readonly injector = inject(Injector);
+  private readonly globalError = inject(GlobalErrorHandler);
+  private loading: Promise<SyncService> | null = null;
+
+  /** Starts a sweep and returns at once; a failure is reported, never thrown. */
+  startSync(): void {
+    this.get().then(
+      (sync) => sync.startSync(),
+      (error: unknown) => this.globalError.handleError(error),
+    );
+  }
+
+  get(): Promise<SyncService> {
+    this.loading ??= import('./sync.service').then(
+      ({ SyncService }) => this.injector.get(SyncService),
+      (error: unknown) => {
+        // A chunk that failed to load (a dropped connection on a web build) may load on the next sweep.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
