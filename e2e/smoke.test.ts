@@ -17,16 +17,14 @@ function watchLoader(): void {
 const loaderPath = (app: Awaited<ReturnType<typeof openApp>>) =>
   app.page.evaluate(() => (window as unknown as { __loaderSeen?: { loaderPath: string | null } }).__loaderSeen?.loaderPath ?? null);
 
-test('the built app starts on the loader route without errors', async () => {
+test('the built app starts without errors, through the loader route when it draws one, on to the first-run screen', async () => {
   const app = await openApp({ beforeStart: (context) => context.addInitScript(watchLoader) });
   try {
     const { page } = app;
-    await page.waitForFunction(
-      () => (window as unknown as { __loaderSeen?: { loaderPath: string | null } }).__loaderSeen?.loaderPath != null,
-      null,
-      { timeout: 15_000 },
-    );
-    assert.equal(await loaderPath(app), '/loader');
+    // A fast start decides before the logo screen's code has loaded; the first page replaces it then.
+    await page.locator('app-init-language').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/init-language');
+    assert.ok([null, '/loader'].includes(await loaderPath(app)), `logo screen drawn at ${await loaderPath(app)}`);
     assert.equal(await page.title(), 'Orvan Harbor');
     // Let start-up run on for a moment: late failures still count.
     await page.waitForTimeout(1_000);
