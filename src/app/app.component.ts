@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, NgZone, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
@@ -20,6 +20,9 @@ import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
 import { isReadableConfig } from './core/services/app-config-queries';
+import { PartnerLoader } from './core/partner/partner-loader';
+import type { CustomContentManagerService } from './core/partner/custom-content-manager.service';
+import { SideMenuComponent } from './core/menu/side-menu.component';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -52,10 +55,13 @@ export class AppComponent {
   private readonly messaging = inject(MessagingService);
   private readonly questionsManager = inject(QuestionsManagerService);
   private readonly media = inject(MediaLoader);
+  private readonly partner = inject(PartnerLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
   deepLinksOnboardingData: OnboardingLinkData | null = null;
+
+  @ViewChild(SideMenuComponent) private sideMenu?: SideMenuComponent;
 
   private stage3Decided = false;
   /** Stage 2 left start-up to the onboarding screens. */
@@ -114,7 +120,12 @@ export class AppComponent {
       await this.openIfNotTakenOver('/init-language', true);
       return;
     }
+    // The partner manager's code loads while the record is read in.
+    const partnerLoading = this.partnerManager();
     await this.persistentData.initPersistentData();
+    const partner = await partnerLoading;
+    await partner?.initConfigs();
+    await partner?.migrateConfigAndContent();
     const fetched = await this.loadContent.updateAppConfigData();
     // A stored configuration that cannot be read, offline, is no reason to send the worker back to
     // a first run that needs the network: the stored content still opens, and the next start that
@@ -125,9 +136,12 @@ export class AppComponent {
       return;
     }
     await this.loadContent.downloadAppContent();
+    await partner?.setUpCustomContentConfigs();
+    await partner?.setupCustomContent();
     await this.questionsManager.setAllQuestions();
     await this.questionsManager.deleteAllOutDatedQuestionData();
     void this.messaging.subscribeToMessages();
+    await this.setUpMenuContent();
     this.finishStartup();
     await this.handlePendingDeepLinks();
     await this.openFirstPage();
@@ -157,6 +171,7 @@ export class AppComponent {
     });
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
       if (!stored) return;
+      void this.setUpMenuContent();
       void this.questionsManager.setAllQuestions();
       void this.loadContent.setSubChapterList();
       void this.media.get().then(
@@ -164,6 +179,15 @@ export class AppComponent {
         (error: unknown) => this.globalError.handleError(error),
       );
     });
+    this.partner.whenLoaded((manager) =>
+      manager.watchContentSetMode().subscribe((set) => {
+        if (!set) return;
+        void this.setUpMenuContent();
+        void this.questionsManager.setAllQuestions();
+        void this.downloadPartnerMedia();
+        void this.downloadMessageMedia();
+      }),
+    );
     this.messaging.watchMessagesProcessingComplete().subscribe((processing) => {
       if (!processing) void this.questionsManager.setAllQuestions();
     });
@@ -187,6 +211,14 @@ export class AppComponent {
       if (data) void this.zone.run(() => this.openOnboardingScreens(data));
     });
     this.deepLinksManager.watchDeepLinkReminder().subscribe(() => void this.handlePendingDeepLinks());
+  }
+
+  private async downloadPartnerMedia(): Promise<void> {
+    try {
+      await (await this.media.get()).downloadCustomContentAssets();
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
   }
 
   private async downloadMessageMedia(): Promise<void> {
@@ -290,7 +322,22 @@ export class AppComponent {
     await alert.present();
   }
 
-  private async applyPartnerCode(_accessCode: string): Promise<void> {
-    // Partner content is applied by its own manager once that is part of the app.
+  private async applyPartnerCode(accessCode: string): Promise<void> {
+    await (await this.partnerManager())?.setUpCustomContentByQRCode(accessCode);
+  }
+
+  /** Fills the side menu from the stored content and partner configuration. */
+  async setUpMenuContent(): Promise<void> {
+    await this.sideMenu?.setUpMenuContent();
+  }
+
+  /** The partner manager, its code loaded; null, reported, when the code could not be loaded. */
+  private async partnerManager(): Promise<CustomContentManagerService | null> {
+    try {
+      return await this.partner.get();
+    } catch (error) {
+      this.globalError.handleError(error);
+      return null;
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
+import { PartnerLoader } from '../../core/partner/partner-loader';
 
 /**
  * What a preference screen sets up once the worker's record is stored and the route's content downloaded:
@@ -17,11 +18,14 @@ export abstract class OnboardingFollowUp {
   abstract subscribeToMessages(): unknown;
 }
 
-/** Partner content and push registration are not part of the app yet: only the messages are set up. */
+/** Push registration is not part of the app yet: partner content and the messages are set up. */
 class AppOnboardingFollowUp extends OnboardingFollowUp {
   private readonly messaging = inject(MessagingService);
+  private readonly partner = inject(PartnerLoader);
 
-  async setupCustomContent(): Promise<void> {}
+  async setupCustomContent(): Promise<boolean> {
+    return (await this.partner.get()).setupCustomContent();
+  }
 
   async setSaveUploadPushNotificationData(): Promise<void> {}
 
