@@ -404,8 +404,8 @@ export class CustomContentManagerService {
       await this.persistentData.savePersistentData(true, way.source);
       await this.push.registerPush().catch((error: unknown) => this.globalError.handleError(error));
       this.contentSet.next(true);
-      void this.trackOrgEvent(config.name);
-      void this.trackCustomEvent(way.success);
+      // In this order; neither holds up the outcome.
+      void this.trackOrgEvent(config.name).then(() => this.trackCustomEvent(way.success));
       return true;
     } catch (error) {
       this.globalError.handleError(error);
