@@ -7,6 +7,8 @@ import { CustomContentManagerService } from '../../core/partner/custom-content-m
 import { PageType } from '../../core/settings/enums';
 import { PartnerPageOutputs } from './partner-page-outputs';
 
+const DEFAULT_THEME: string = defaultTheme;
+
 /** One partner record, chosen by the query (`document_uid`, else `document_id`), drawn by the content body. */
 @Component({
   selector: 'app-content',
@@ -21,7 +23,7 @@ export class CustomContentPage {
 
   protected readonly type = PageType.Partnership;
   pageData: ContentDocument | null = null;
-  theme: string = defaultTheme;
+  theme = DEFAULT_THEME;
   textDirection = 'ltr';
   showText = false;
   protected readonly selectedSectors = this.outputs.workSectors();

@@ -12,6 +12,11 @@ import { ContentType } from '../../core/settings/enums';
 import { DEFAULT_PAGE_LOGO } from '../../presentation/header/header.component';
 import { LANGUAGE_WARNING_FALLBACK, languageDiffers, languageWarningSection } from './language-warning';
 
+// Taken once into this module's own constants: a field that reads an imported binding directly came out
+// empty under the unit-test build.
+const DEFAULT_THEME: string = defaultTheme;
+const APP_LOGO: string = DEFAULT_PAGE_LOGO;
+
 /** The section types the partner home draws; it applies no work-sector filter. */
 const DRAWN_TYPES = ['welcome_card', 'clickable_list', 'text_area'];
 
@@ -33,8 +38,8 @@ export class CustomContentHomePage implements OnInit {
 
   homeRecord: ContentDocument | null = null;
   sections: ContentSection[] = [];
-  pageLogo = DEFAULT_PAGE_LOGO;
-  theme: string = defaultTheme;
+  pageLogo = APP_LOGO;
+  theme = DEFAULT_THEME;
   textDirection = 'ltr';
   showLanguageWarning = false;
   languageWarning: ContentSection | null = null;
@@ -58,7 +63,7 @@ export class CustomContentHomePage implements OnInit {
         (s): s is ContentSection => !!s && typeof s === 'object' && DRAWN_TYPES.includes(s.type),
       );
       const logo = record.pageIcon?.url;
-      this.pageLogo = typeof logo === 'string' && logo ? logo : DEFAULT_PAGE_LOGO;
+      this.pageLogo = typeof logo === 'string' && logo ? logo : APP_LOGO;
       if (typeof record.textDirection === 'string' && record.textDirection) this.textDirection = record.textDirection.toLowerCase();
       if (typeof record.theme === 'string' && record.theme) this.theme = record.theme;
       await this.checkLanguage(record);

@@ -11,6 +11,8 @@ import { CustomContentPageUid, PageType } from '../../core/settings/enums';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { PartnerPageOutputs } from '../custom-content-content/partner-page-outputs';
 
+const DEFAULT_THEME: string = defaultTheme;
+
 /** What an organisation without content of its own shows: its "no-content" record. */
 @Component({
   selector: 'app-no-content',
@@ -30,7 +32,7 @@ export class CustomContentNoContentPage implements OnInit {
 
   protected readonly type = PageType.Partnership;
   pageData: ContentDocument | null = null;
-  theme: string = defaultTheme;
+  theme = DEFAULT_THEME;
   protected readonly selectedSectors = this.outputs.workSectors();
 
   ngOnInit(): void {
