@@ -26,7 +26,7 @@ const DRAWN_TYPES = ['welcome_card', 'clickable_list', 'text_area'];
   templateUrl: './custom-content-home.page.html',
   styleUrls: ['./custom-content-home.page.scss'],
   standalone: false,
-  host: { class: 'custom-content-home' },
+  host: { class: 'custom-content-home', '[attr.dir]': 'textDirection' },
 })
 export class CustomContentHomePage implements OnInit {
   private readonly customContentManager = inject(CustomContentManagerService);
