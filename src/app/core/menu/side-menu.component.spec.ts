@@ -37,7 +37,7 @@ const chapter = (n: number, theme: string, subs: number): ChapterMenuItem => ({
   color: '',
   theme,
   subChapters: Array.from({ length: subs }, (_, i) => ({
-    label: `${n}.${i + 1} Part ${i + 1}`,
+    label: `${n}.${i + 1} Step ${i + 1}`,
     document_uid: `${n}.${i + 1}`,
     route: `/chapter/${n}/${n}.${i + 1}`,
     theme,
@@ -205,11 +205,11 @@ describe('side menu', () => {
     const arrow = (text: string) => row(text).querySelector('.row-arrow')!.getAttribute('src');
     row('Chapter 1').click();
     fixture.detectChanges();
-    expect(labels('sub-chapters')).toEqual(['1.1 Part 1', '1.2 Part 2']);
+    expect(labels('sub-chapters')).toEqual(['1.1 Step 1', '1.2 Step 2']);
     expect([arrow('Chapter 1'), row('Chapter 1').getAttribute('aria-expanded')]).toEqual(['assets/icon/up-arrow.svg', 'true']);
     row('Chapter 2').click();
     fixture.detectChanges();
-    expect(labels('sub-chapters')).toEqual(['2.1 Part 1']);
+    expect(labels('sub-chapters')).toEqual(['2.1 Step 1']);
     expect(arrow('Chapter 1')).toBe('assets/icon/down-arrow.svg');
     row('Chapter 2').click();
     fixture.detectChanges();
@@ -219,7 +219,7 @@ describe('side menu', () => {
 
   it.each<[string, (() => void) | null, string, unknown[], object | undefined]>([
     ['a first-section item', null, 'Home', ['/', 'tabs', 'home'], { theme: 'blue_and_dark_blue' }],
-    ['a sub-chapter, in its chapter\'s theme', () => row('Chapter 1').click(), '1.2 Part 2', ['/', 'chapter', '1', '1.2'], { theme: 'orange_and_dark_red' }],
+    ['a sub-chapter, in its chapter\'s theme', () => row('Chapter 1').click(), '1.2 Step 2', ['/', 'chapter', '1', '1.2'], { theme: 'orange_and_dark_red' }],
     ['a second-section item, with its route as page id', null, 'Emergency help', ['/', 'emergency-help'], { theme: 'red_and_dark_red', pageId: '/emergency-help' }],
     ['a third-section item', null, 'Checklists', ['/', 'checklists'], { theme: 'mint_and_green' }],
     ['a fourth-section item', null, 'Preferences', ['/', 'preferences'], { theme: 'blue_and_dark_blue' }],
