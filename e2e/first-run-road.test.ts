@@ -178,7 +178,22 @@ async function walkRoad(app: AppHandle, route: Route, shot: (step: string) => Pr
   const done = await app.waitForRequest(isPreferencesPut((b) => b['seenTabWelcomeText'] === 'yes'));
   assert.deepEqual((done.body as Record<string, unknown>)['sectors'], ['care', 'agriculture']);
   await waitForStored(page, 'persistentData', (v) => !!v && JSON.parse(v).seenTabWelcomeText === 'yes');
+
+  // The tour hands over to the side menu, which asks its work-area question once; "no" stays on the tabs.
+  await page.locator('ion-menu.show-menu').waitFor({ timeout: 10_000 });
+  const workArea = page.locator('ion-popover.popup app-tab-welcome');
+  await workArea.locator('button.next').waitFor({ timeout: 10_000 });
+  assert.equal((await workArea.locator('button.next').textContent())?.trim(), route.texts.finish);
+  await shot('work-area');
+  await workArea.locator('button.next').click();
+  const question = page.locator('ion-alert');
+  await question.waitFor();
+  assert.equal(await question.locator('.alert-button').count(), 2);
+  await question.locator('.alert-button').first().click();
+  await waitForStored(page, 'seenWorkAreaPopup', (v) => v === 'true');
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   assert.equal(await page.locator('ion-popover.popup').count(), 0);
+  await page.waitForURL(/\/tabs\/home(?:[?#]|$)/);
   await shot('tour-done');
 }
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ROOT, openApp, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, openApp, openRoute, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -116,6 +116,123 @@ test('a link wrapped inside another leaves its code out of every event and repor
     assert.ok(logged.every((e) => String((e.params as Record<string, unknown>)?.['loginURL']).includes('link=')), JSON.stringify(logged));
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
     assert.deepEqual(leaks([...events, ...reports]), []);
+  } finally {
+    await app.close();
+  }
+});
+
+// ---------------------------------------------------------------- partner access codes
+
+/** Every spelling of the codes below that travels: as printed, as typed into the field, as sent. */
+const PARTNER_SPELLINGS = ['HARBOR-DEMO', 'HARBORDEMO', 'harbordemo', 'QUAY-DEMO', 'QUAYDEMO', 'quaydemo', 'NOT-A-CODE', 'NOTACODE', 'notacode'];
+
+interface Watched {
+  console: string[];
+  addresses: string[];
+}
+
+/** Records every console line and every address the app's page showed, from the first load on. */
+function watchPage(watched: Watched) {
+  return async (context: import('playwright-core').BrowserContext) => {
+    context.on('console', (message) => watched.console.push(message.text()));
+    for (const page of context.pages()) page.on('framenavigated', (frame) => watched.addresses.push(frame.url()));
+  };
+}
+
+async function addressNow(app: AppHandle): Promise<string> {
+  return app.page.evaluate(() => location.href);
+}
+
+function partnerLeaks(texts: string[]): string[] {
+  const all = [...secrets, ...PARTNER_SPELLINGS];
+  return all.filter((secret) => texts.some((text) => text.includes(secret)));
+}
+
+const VALIDATE = '/api/v2/customcontent-config/v2/validate-access-code';
+const onboarded = { appConfig, seenWorkSectors: 'true', seenWelcomeScreen: 'true', seenWorkAreaPopup: 'true' };
+
+async function typeCode(app: AppHandle, typed: string): Promise<void> {
+  const field = app.page.locator('app-login input.code-field');
+  await field.fill('');
+  await field.pressSequentially(typed);
+  await app.page.locator('app-login button.sign-in').click();
+}
+
+test('typed codes, refused, failed and accepted, and a sign-out leave no code in events, reports, console lines or addresses', async () => {
+  const watched: Watched = { console: [], addresses: [] };
+  const worker = onboardedRecord({ deviceId: 'device-codes-typed' });
+  const app = await openApp({ seed: { persistentData: JSON.stringify(worker), ...onboarded }, beforeStart: watchPage(watched) });
+  try {
+    await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
+    await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
+    await openRoute(app.page, 'custom-content-login');
+    await app.page.locator('app-login input.code-field').waitFor();
+
+    await typeCode(app, 'NOT-A-CODE');
+    await app.page.locator('ion-toast .toast-message', { hasText: 'This code is not valid' }).waitFor();
+    await app.faults({ path: VALIDATE, status: 500 });
+    await typeCode(app, 'HARBOR-DEMO');
+    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    watched.addresses.push(await addressNow(app));
+
+    // Each save of the record after the set-up fails at the server, so the reports carry the trail of requests.
+    await app.faults({ path: '/api/v2/preferences', status: 500, count: 10 });
+    await typeCode(app, 'HARBOR-DEMO');
+    await app.page.waitForURL(/\/custom-content-home/, { timeout: 15_000 });
+    watched.addresses.push(await addressNow(app));
+
+    await app.page.locator('app-home.custom-content-home app-header button.menu').click();
+    await app.page.locator('ion-menu.show-menu .sign-out').click();
+    await app.page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await app.page.waitForURL(/\/tabs\/home/);
+    await app.waitForRequest((r) => r.path === '/api/v2/preferences' && (r.body as { organisation?: string }).organisation === '');
+    watched.addresses.push(await addressNow(app));
+
+    const reports = await waitForEnvelopes(app, ['event']);
+    const events = (await app.analytics()).map((e) => JSON.stringify(e));
+    // The reports do tell of the validations, only without their codes.
+    assert.ok(reports.some((r) => r.includes('validate-access-code')), 'a report names the validation request');
+    for (const name of ['InvalidAccessCode', 'FailedCodeLogin', 'SuccessLogin', 'CustomContentSignOut']) {
+      assert.ok(events.some((e) => e.includes(`"${name}"`)), name);
+    }
+    assert.deepEqual(partnerLeaks([...events, ...reports, ...watched.console, ...watched.addresses]), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a start-up re-validation that fails and a partner link applied leave no code anywhere', async () => {
+  const watched: Watched = { console: [], addresses: [] };
+  const partners = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/partners.json'), 'utf8')) as Record<string, unknown>[];
+  const { accessCodes: _spellings, ...harbor } = partners.find((p) => p['accessCode'] === ACCESS_CODE)!;
+  const app = await openApp({
+    seed: {
+      persistentData: JSON.stringify({ ...partnerWorker, deviceId: 'device-codes-link' }),
+      customContentConfigs: JSON.stringify(harbor).replaceAll('{{BASE}}', 'http://127.0.0.1:9'),
+      customContent: '[]',
+      ...onboarded,
+    },
+    driver: { deepLinkV2: { report: { clickedLink: true, params: { type: 'login', organisationAccessCode: 'QUAY-DEMO' } }, delayMs: 50 } },
+    beforeStart: async (context) => {
+      await watchPage(watched)(context);
+      // The start-up's re-validation fails at the server; the link's own validation goes through.
+      await context.route('**/customcontent-config/v2/validate-access-code?accessCode=HARBOR-DEMO', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"FAIL","data":null,"errors":"Injected fault"}' }),
+      );
+    },
+  });
+  try {
+    await app.page.waitForFunction(
+      () => ((window as unknown as { __orvanAnalytics?: { name: string }[] }).__orvanAnalytics ?? []).some((e) => e.name === 'SuccessQRCodeLogin'),
+      undefined,
+      { timeout: 20_000 },
+    );
+    await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
+    watched.addresses.push(await addressNow(app));
+    const reports = await waitForEnvelopes(app, ['event']);
+    assert.ok(reports.some((r) => r.includes('validate-access-code')), 'a report names the validation request');
+    const events = (await app.analytics()).map((e) => JSON.stringify(e));
+    assert.deepEqual(partnerLeaks([...events, ...reports, ...watched.console, ...watched.addresses]), []);
   } finally {
     await app.close();
   }

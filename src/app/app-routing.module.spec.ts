@@ -36,6 +36,10 @@ describe('route table', () => {
       'updates',
       'init-language',
       'init-preferences',
+      'custom-content-login',
+      'custom-content-home',
+      'custom-content-content/:uid',
+      'custom-content-no-content',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
     expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);
@@ -43,6 +47,15 @@ describe('route table', () => {
 });
 
 describe('route matching', () => {
+  it('loads two different pages for "home" and "custom-content-home", both from a module named HomePageModule', async () => {
+    const load = (path: string) => (routes.find((route) => route.path === path)!.loadChildren as () => Promise<unknown>)();
+    const { HomePageModule: tabsHome } = await import('./pages/home/home.module');
+    const { HomePageModule: partnerHome } = await import('./onboarding/custom-content-home/custom-content-home.module');
+    expect(await load('home')).toBe(tabsHome);
+    expect(await load('custom-content-home')).toBe(partnerHome);
+    expect(tabsHome).not.toBe(partnerHome);
+  });
+
   /** The route table entries a navigation went through, from the root down. */
   function matchedPaths(snapshot: ActivatedRouteSnapshot): string[] {
     const paths: string[] = [];
@@ -59,6 +72,7 @@ describe('route matching', () => {
     ['case-studies/12', ['case-studies/:id', '']],
     ['case-studies', ['case-studies', '']],
     ['bookmarks', ['bookmarks', '']],
+    ['custom-content-content/hdg-housing?document_uid=hdg-housing', ['custom-content-content/:uid', '']],
   ])('opens %s through %o', async (url, paths) => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     const router = TestBed.inject(Router);

@@ -72,6 +72,23 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./onboarding/init-preferences/init-preferences.module').then((m) => m.InitPreferencesPageModule),
   },
+  {
+    path: 'custom-content-login',
+    loadChildren: () => import('./onboarding/custom-content-login/custom-content-login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'custom-content-home',
+    loadChildren: () => import('./onboarding/custom-content-home/custom-content-home.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'custom-content-content/:uid',
+    loadChildren: () => import('./onboarding/custom-content-content/custom-content-content.module').then((m) => m.ContentPageModule),
+  },
+  {
+    path: 'custom-content-no-content',
+    loadChildren: () =>
+      import('./onboarding/custom-content-no-content/custom-content-no-content.module').then((m) => m.NoContentPageModule),
+  },
 ];
 
 @NgModule({

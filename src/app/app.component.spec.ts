@@ -24,6 +24,7 @@ import { DeepLinkV1Source, DeepLinkV2Source } from './core/platform/deep-link-so
 import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/memory-platform';
 import { PushLoader } from './core/push/push-loader';
 import { SyncLoader } from './core/sync/sync-loader';
+import { PartnerLoader } from './core/partner/partner-loader';
 
 /** Stand-ins for the services that start-up drives, with just enough behaviour to follow its road. */
 function setUp(
@@ -74,7 +75,19 @@ function setUp(
     setAllQuestions: vi.fn(async () => void calls.push('setAllQuestions')),
     deleteAllOutDatedQuestionData: vi.fn(async () => void calls.push('deleteAllOutDatedQuestionData')),
   };
+  const partnerContentSet = new Subject<boolean>();
+  const partnerLinks = new Subject<string>();
+  const partner = {
+    initConfigs: vi.fn(async () => void calls.push('initConfigs')),
+    migrateConfigAndContent: vi.fn(async () => void calls.push('migrateConfigAndContent')),
+    setUpCustomContentConfigs: vi.fn(async () => (calls.push('setUpCustomContentConfigs'), true)),
+    setupCustomContent: vi.fn(async () => (calls.push('setupCustomContent'), true)),
+    setUpCustomContentByQRCode: vi.fn(async (code: string) => (calls.push(`link ${code}`), true)),
+    watchContentSetMode: () => partnerContentSet.asObservable(),
+  };
+  const partnerLoader = { get: async () => partner, loaded: () => partner, whenLoaded: (hook: (p: typeof partner) => void) => hook(partner), created: () => undefined };
   const fileManager = {
+    downloadCustomContentAssets: vi.fn(async () => void calls.push('downloadCustomContentAssets')),
     downloadMessageAssets: vi.fn(async () => void calls.push('downloadMessageAssets')),
     downloadOrvanAssets: vi.fn(async () => undefined),
     watchDownloadInProgress: () => downloadRunning.asObservable(),
@@ -94,7 +107,7 @@ function setUp(
     watchDeepLinkV1Init: () => v1Init.asObservable(),
     watchDeepLinkV2Init: () => v2Init.asObservable(),
     watchOnboardingLink: () => onboardingLink.asObservable(),
-    watchPartnerLoginLink: () => new Subject<string>().asObservable(),
+    watchPartnerLoginLink: () => partnerLinks.asObservable(),
     watchDeepLinkReminder: () => new Subject<boolean>().asObservable(),
     listenToDeepLinkOpen: vi.fn(),
     listenToDeepLinkOpenV2: vi.fn(),
@@ -149,15 +162,30 @@ function setUp(
       loadedMedia(fileManager),
       { provide: PushLoader, useValue: { get: async () => push } },
       { provide: SyncLoader, useValue: sync },
+      { provide: PartnerLoader, useValue: partnerLoader },
     ],
   });
   const component = TestBed.createComponent(AppComponent).componentInstance;
   return {
     component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
     v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions, push,
-    sync,
+    sync, partner, partnerContentSet, partnerLinks,
   };
 }
+
+/** The steps of stage 3, in order, as the stand-ins note them. */
+const STAGE_3 = [
+  'initPersistentData',
+  'initConfigs',
+  'migrateConfigAndContent',
+  'updateAppConfigData',
+  'downloadAppContent',
+  'setUpCustomContentConfigs',
+  'setupCustomContent',
+  'setAllQuestions',
+  'deleteAllOutDatedQuestionData',
+  'subscribeToMessages',
+];
 
 /** Lets the awaited steps of a stage run to their end. */
 async function settle(): Promise<void> {
@@ -303,7 +331,7 @@ describe('AppComponent start-up', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+    expect(calls).toEqual(STAGE_3);
     expect(router.navigateByUrl).toHaveBeenCalledWith(path, { replaceUrl: false, ...extras });
   });
 
@@ -312,7 +340,7 @@ describe('AppComponent start-up', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls).toEqual(['initPersistentData', 'updateAppConfigData']);
+    expect(calls).toEqual(['initPersistentData', 'initConfigs', 'migrateConfigAndContent', 'updateAppConfigData']);
     const options = (alerts.create.mock.calls[0] as unknown[])[0] as { cssClass: string; header: string; backdropDismiss: boolean; buttons: { text: string }[] };
     expect(options.cssClass).toBe('workflow-alert rtl_direction');
     expect(options.header).toBe('Settings Update');
@@ -374,7 +402,7 @@ describe('AppComponent start-up', () => {
       links.v1Init.next(true);
       await settle();
       expect(links.globalError.handleError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('NG04002') }));
-      expect(links.calls).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+      expect(links.calls).toEqual(STAGE_3);
       expect(links.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
 
@@ -400,7 +428,7 @@ describe('AppComponent start-up', () => {
     expect(persistentData.initPersistentData).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls.slice(0, 3)).toEqual(['initPersistentData', 'transformPushNotificationDataV1', 'updateAppConfigData']);
+    expect(calls.slice(0, 5)).toEqual(['initPersistentData', 'initConfigs', 'migrateConfigAndContent', 'transformPushNotificationDataV1', 'updateAppConfigData']);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
   });
 
@@ -428,7 +456,7 @@ describe('AppComponent start-up', () => {
     messaging.subscribeToMessages.mockImplementation(() => (calls.push('subscribeToMessages'), new Promise<void>(() => undefined)));
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls.slice(calls.indexOf('downloadAppContent'))).toEqual(['downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+    expect(calls.slice(calls.indexOf('downloadAppContent'))).toEqual(STAGE_3.slice(STAGE_3.indexOf('downloadAppContent')));
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
   });
 
@@ -455,6 +483,34 @@ describe('AppComponent start-up', () => {
     signal(streams);
     await settle();
     expect(streams.calls).toEqual(expected);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['partner content set', true, ['setAllQuestions', 'downloadCustomContentAssets', 'downloadMessageAssets']],
+    ['a partner set-up failed', false, []],
+  ])('after %s re-collects the questions and downloads partner and message media as needed', async (_, set, expected) => {
+    const streams = setUp({ migration: { result: true } });
+    await settle();
+    streams.calls.length = 0;
+    streams.partnerContentSet.next(set);
+    await settle();
+    expect(streams.calls).toEqual(expected);
+  });
+
+  it('applies partner links of start-up after the menu and before the first page, in order; later ones at once', async () => {
+    const links = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    await settle();
+    links.partnerLinks.next('HARBOR-DEMO');
+    links.partnerLinks.next('QUAY-DEMO');
+    links.router.navigateByUrl.mockImplementation(async (url: string) => (links.calls.push(`open ${url}`), true));
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(links.calls.slice(links.calls.indexOf('subscribeToMessages'))).toEqual(['subscribeToMessages', 'link HARBOR-DEMO', 'link QUAY-DEMO', 'open /tabs/home']);
+    expect(links.component.pendingDeepLinks).toEqual([]);
+
+    links.partnerLinks.next('LATE-CODE');
+    await settle();
+    expect(links.calls.at(-1)).toBe('link LATE-CODE');
   });
 
   it('keeps the audio players told of the network, at start and on every change', async () => {
@@ -487,7 +543,10 @@ describe('AppComponent start-up', () => {
       await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
       await settle();
       expect(sync.startSync).toHaveBeenCalledTimes(1);
-      expect(doneBeforeSweep).toEqual(['initPersistentData', 'updateAppConfigData', 'downloadAppContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages']);
+      expect(doneBeforeSweep).toEqual([
+        'initPersistentData', 'initConfigs', 'migrateConfigAndContent', 'updateAppConfigData', 'downloadAppContent',
+        'setUpCustomContentConfigs', 'setupCustomContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages',
+      ]);
       expect(sweepsBeforeFirstPage).toBe(1);
     });
 

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, NgZone, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { Subject, interval, merge, take, takeUntil, timer } from 'rxjs';
@@ -22,6 +22,9 @@ import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
 import { isReadableConfig } from './core/services/app-config-queries';
 import { SyncLoader } from './core/sync/sync-loader';
+import { PartnerLoader } from './core/partner/partner-loader';
+import type { CustomContentManagerService } from './core/partner/custom-content-manager.service';
+import { SideMenuComponent } from './core/menu/side-menu.component';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -58,10 +61,13 @@ export class AppComponent {
   private readonly media = inject(MediaLoader);
   private readonly pushLoader = inject(PushLoader);
   private readonly syncServ = inject(SyncLoader);
+  private readonly partner = inject(PartnerLoader);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
   deepLinksOnboardingData: OnboardingLinkData | null = null;
+
+  @ViewChild(SideMenuComponent) private sideMenu?: SideMenuComponent;
 
   private stage3Decided = false;
   /** Stage 2 left start-up to the onboarding screens. */
@@ -128,7 +134,12 @@ export class AppComponent {
       await this.openIfNotTakenOver('/init-language', true);
       return;
     }
+    // The partner manager's code loads while the record is read in.
+    const partnerLoading = this.partnerManager();
     await this.persistentData.initPersistentData();
+    const partner = await partnerLoading;
+    await partner?.initConfigs();
+    await partner?.migrateConfigAndContent();
     await this.repairPushNotificationData();
     const fetched = await this.loadContent.updateAppConfigData();
     // A stored configuration that cannot be read, offline, is no reason to send the worker back to
@@ -140,9 +151,12 @@ export class AppComponent {
       return;
     }
     await this.loadContent.downloadAppContent();
+    await partner?.setUpCustomContentConfigs();
+    await partner?.setupCustomContent();
     await this.questionsManager.setAllQuestions();
     await this.questionsManager.deleteAllOutDatedQuestionData();
     void this.messaging.subscribeToMessages();
+    await this.setUpMenuContent();
     this.finishStartup();
     await this.handlePendingDeepLinks();
     this.syncServ.startSync();
@@ -173,6 +187,7 @@ export class AppComponent {
     });
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
       if (!stored) return;
+      void this.setUpMenuContent();
       void this.questionsManager.setAllQuestions();
       void this.loadContent.setSubChapterList();
       void this.media.get().then(
@@ -180,6 +195,15 @@ export class AppComponent {
         (error: unknown) => this.globalError.handleError(error),
       );
     });
+    this.partner.whenLoaded((manager) =>
+      manager.watchContentSetMode().subscribe((set) => {
+        if (!set) return;
+        void this.setUpMenuContent();
+        void this.questionsManager.setAllQuestions();
+        void this.downloadPartnerMedia();
+        void this.downloadMessageMedia();
+      }),
+    );
     this.messaging.watchMessagesProcessingComplete().subscribe((processing) => {
       if (!processing) void this.questionsManager.setAllQuestions();
     });
@@ -216,6 +240,14 @@ export class AppComponent {
   private async repairPushNotificationData(): Promise<void> {
     try {
       await (await this.pushLoader.get()).transformPushNotificationDataV1();
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
+  private async downloadPartnerMedia(): Promise<void> {
+    try {
+      await (await this.media.get()).downloadCustomContentAssets();
     } catch (error) {
       this.globalError.handleError(error);
     }
@@ -322,7 +354,22 @@ export class AppComponent {
     await alert.present();
   }
 
-  private async applyPartnerCode(_accessCode: string): Promise<void> {
-    // Partner content is applied by its own manager once that is part of the app.
+  private async applyPartnerCode(accessCode: string): Promise<void> {
+    await (await this.partnerManager())?.setUpCustomContentByQRCode(accessCode);
+  }
+
+  /** Fills the side menu from the stored content and partner configuration. */
+  async setUpMenuContent(): Promise<void> {
+    await this.sideMenu?.setUpMenuContent();
+  }
+
+  /** The partner manager, its code loaded; null, reported, when the code could not be loaded. */
+  private async partnerManager(): Promise<CustomContentManagerService | null> {
+    try {
+      return await this.partner.get();
+    } catch (error) {
+      this.globalError.handleError(error);
+      return null;
+    }
   }
 }

@@ -7,13 +7,14 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { SideMenuComponent } from './core/menu/side-menu.component';
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
 import { guardUnhandledLinks } from './presentation/link-guard';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, SideMenuComponent],
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

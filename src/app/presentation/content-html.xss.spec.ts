@@ -45,6 +45,9 @@ import { sectionTestProviders } from './text-area/section-test-bed';
 import { TextAreaComponent } from './text-area/text-area.component';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
+import { CustomContentManagerService } from '../core/partner/custom-content-manager.service';
+import { CustomContentHomePage } from '../onboarding/custom-content-home/custom-content-home.page';
+import { languageWarningSection } from '../onboarding/custom-content-home/language-warning';
 
 /** One fixture and the way a payload reaches every content field it draws. */
 interface Drawn {
@@ -306,6 +309,36 @@ const bookmarksPage = () =>
     page.isEditing = true;
   });
 
+/** The partner home with the payload in its welcome card, its text area and its language warning. */
+async function partnerHomePage(): Promise<Drawn> {
+  const bed = sectionTestProviders({ width: 400 });
+  TestBed.configureTestingModule({
+    declarations: [CustomContentHomePage, WelcomeCardComponent, TextAreaComponent, WarningBoxComponent],
+    providers: [
+      ...bed.providers,
+      rememberingSanitizer,
+      { provide: CustomContentManagerService, useValue: { configs: null, getConfigs: async () => null, getContentByType: async () => [] } },
+      { provide: NavController, useValue: { navigateForward: async () => true } },
+      { provide: PersistentDataService, useValue: { persistentData: { language: 'ne-np' } } },
+      { provide: LoadContentService, useValue: { getGlobalContent: async () => null } },
+    ],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  const fixture = TestBed.createComponent(CustomContentHomePage) as ComponentFixture<unknown>;
+  const page = fixture.componentInstance as CustomContentHomePage;
+  const render = (p: string) => {
+    page.sections = [
+      { type: 'welcome_card', mediaType: 'Image', mediaData: media('card.png'), description: description(p) },
+      textAreaSection(p),
+    ];
+    page.languageWarning = languageWarningSection(p);
+    page.showLanguageWarning = true;
+    fixture.detectChanges();
+  };
+  render('plain text');
+  return { fixture, render };
+}
+
 const caseStudyCard = (p: string) => ({ type: 'case_study', uid: 'cs-1', pageTitle: p, image: media('story.png'), description: [{ paragraph: p }, { paragraph: p }] });
 
 /** The rich sections draw the title-audio button and the image section inside them. */
@@ -371,6 +404,7 @@ const drawn: [string, string, () => Promise<Drawn>][] = [
   ['case-study card', 'title and short text', () => sectionComponent(CaseStudyComponent, 'section', caseStudyCard, {}, { declarations: [CaseStudyComponent, TextAreaComponent] })],
   ['checklist page', 'description paragraphs and item labels', checklistPage],
   ['bookmarks page', 'row titles', bookmarksPage],
+  ['partner home page', 'welcome card, text area and the language warning', partnerHomePage],
 ];
 
 describe('content HTML against the public sanitiser vectors', () => {

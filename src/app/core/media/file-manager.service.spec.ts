@@ -191,6 +191,48 @@ describe('the queue', () => {
   });
 });
 
+describe('stopping downloads', () => {
+  const PARTNER = AssetFolder.CustomContentAssets;
+
+  it('stops one folder: its queued items leave, its running ones are cut off before they write, the rest go on', async () => {
+    const held = holdDownloads();
+    service.queueDownload([
+      ...Array.from({ length: 4 }, (_, i) => item(`partner-${i}.png`, PARTNER)),
+      ...Array.from({ length: 4 }, (_, i) => item(`story-${i}.png`)),
+    ]);
+    await vi.waitFor(() => expect(held.waiting.length).toBe(MAX_PARALLEL_DOWNLOADS));
+    await service.stopDownloads(PARTNER);
+    // The places of the cut-off downloads went to the rest of the queue.
+    expect(service.downloadQueue).toEqual([]);
+    expect(files.requested.filter((url) => url.includes('partner-'))).toHaveLength(4);
+    while (service.isProcessingQueue) {
+      held.release();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    expect(files.names(PARTNER)).toEqual([]);
+    expect(files.names(ORVAN)).toEqual(['story-0.png', 'story-1.png', 'story-2.png', 'story-3.png']);
+    // Stopped on purpose: nothing to report.
+    expect(errors).not.toHaveBeenCalled();
+    expect(running).toEqual([true, false]);
+  });
+
+  it('stops everything, resolves once the cut-off downloads have ended, and a later run fetches the same files again', async () => {
+    const held = holdDownloads();
+    service.queueDownload([item('a.png'), item('b.png', PARTNER), item('c.png', AssetFolder.MessageAssets)]);
+    await vi.waitFor(() => expect(held.waiting.length).toBe(3));
+    await service.stopDownloads();
+    await runEnded();
+    expect([...files.files.keys()]).toEqual([]);
+    expect([service.totalDownloads, service.downloadCounter]).toEqual([0, 0]);
+
+    files.reply = () => ({ body: 'picture' });
+    service.queueDownload([item('a.png'), item('b.png', PARTNER)]);
+    await runEnded();
+    expect(files.names(ORVAN)).toEqual(['a.png']);
+    expect(files.names(PARTNER)).toEqual(['b.png']);
+  });
+});
+
 describe('missing files', () => {
   it('queues through the content server, URL-encoded, with the overlay counting up from 0% as items start', async () => {
     const names = ['a&b.png', ...Array.from({ length: 7 }, (_, i) => `slide-${i}.png`)];

@@ -84,6 +84,8 @@ export class FileManagerService implements DownloadedMediaLookup {
   private overlayText = '';
   /** Folder and name of every item queued or downloading, so no file is fetched twice at once. */
   private readonly pending = new Set<string>();
+  /** The downloads under way, each with the switch that cuts it off and its end. */
+  private readonly running = new Set<RunningDownload>();
   private activeDownloads = 0;
   private runEnded: (() => void) | null = null;
   private audioPrompt: Promise<void> | null = null;
@@ -174,6 +176,25 @@ export class FileManagerService implements DownloadedMediaLookup {
   }
 
   /**
+   * Stops the downloads of one folder, or all of them: queued ones leave the queue, running ones are cut off.
+   * Resolves once every stopped download has ended, so nothing is written into the folder afterwards.
+   */
+  async stopDownloads(folder?: AssetFolder): Promise<void> {
+    const stops = (item: DownloadItem) => folder === undefined || item.path === folder;
+    const kept = this.downloadQueue.filter((item) => !stops(item));
+    const dropped = this.downloadQueue.length - kept.length;
+    for (const item of this.downloadQueue) if (stops(item)) this.pending.delete(pendingKey(item));
+    this.downloadQueue.splice(0, this.downloadQueue.length, ...kept);
+    this.totalDownloads = Math.max(0, this.totalDownloads - dropped);
+    const stopping = [...this.running].filter((download) => stops(download.item));
+    for (const download of stopping) {
+      this.pending.delete(pendingKey(download.item));
+      download.controller.abort();
+    }
+    await Promise.all(stopping.map((download) => download.ended));
+  }
+
+  /**
    * Drains the queue, first in first out, with up to six downloads at once; one run at a time. Items queued while
    * a run goes on are taken by that run.
    */
@@ -209,7 +230,7 @@ export class FileManagerService implements DownloadedMediaLookup {
    * the whole announced length, so a broken download never leaves a file that counts as present. Where a write
    * happens whole or not at all, the file system keeps the body until then and writes it under its name at once.
    */
-  async downloadAndSaveFile(item: DownloadItem): Promise<false | { path: string }> {
+  async downloadAndSaveFile(item: DownloadItem, signal?: AbortSignal): Promise<false | { path: string }> {
     const { url, fileName, path } = item;
     if (!url || !fileName || !path || !this.sharedMethods.networkStatus) return false;
     const directory = item.directory ?? FileDirectory.Data;
@@ -217,7 +238,8 @@ export class FileManagerService implements DownloadedMediaLookup {
     const written = this.files.writesWhole ? target : target + PARTIAL_SUFFIX;
     const onProgress = (received: number, announced: number) => this.reportProgress(fileName, received, announced);
     try {
-      const result = await this.files.download(url, written, directory, onProgress);
+      const result = await this.files.download(url, written, directory, onProgress, signal);
+      signal?.throwIfAborted();
       const whole = result.announcedBytes === null || result.receivedBytes === result.announcedBytes;
       if (result.status === 200 && whole) {
         if (written !== target) await this.files.rename(written, target, directory);
@@ -226,7 +248,8 @@ export class FileManagerService implements DownloadedMediaLookup {
       }
       this.globalError.handleError(new Error(`Media download of ${fileName} failed: status ${result.status}, ${result.receivedBytes} of ${result.announcedBytes ?? '?'} bytes`));
     } catch (error) {
-      this.globalError.handleError(error);
+      // A download that was stopped on purpose is no failure.
+      if (!signal?.aborted) this.globalError.handleError(error);
     }
     if (written !== target) {
       await this.files.remove(written, directory).catch(() => {
@@ -411,12 +434,19 @@ export class FileManagerService implements DownloadedMediaLookup {
     try {
       for (let item = this.downloadQueue.shift(); item; item = this.downloadQueue.shift()) {
         this.downloadCounter++;
+        const controller = new AbortController();
+        let end = () => undefined as void;
+        const download: RunningDownload = { item, controller, ended: new Promise<void>((resolve) => (end = resolve)) };
+        this.running.add(download);
         try {
-          await this.downloadItem(item);
+          await this.downloadItem(item, controller.signal);
         } catch (error) {
-          this.globalError.handleError(error);
+          if (!controller.signal.aborted) this.globalError.handleError(error);
         } finally {
-          this.pending.delete(pendingKey(item));
+          this.running.delete(download);
+          // A stopped item has left the pending set already, and a new one of the same name may stand there now.
+          if (!controller.signal.aborted) this.pending.delete(pendingKey(item));
+          end();
         }
       }
     } finally {
@@ -425,9 +455,9 @@ export class FileManagerService implements DownloadedMediaLookup {
     }
   }
 
-  private async downloadItem(item: DownloadItem): Promise<void> {
-    const saved = await this.downloadAndSaveFile(item);
-    if (!saved || extensionOf(item.fileName) !== 'zip') return;
+  private async downloadItem(item: DownloadItem, signal: AbortSignal): Promise<void> {
+    const saved = await this.downloadAndSaveFile(item, signal);
+    if (!saved || signal.aborted || extensionOf(item.fileName) !== 'zip') return;
     const directory = item.directory ?? FileDirectory.Data;
     const data = await this.readFileByName(item.fileName, item.path, directory);
     if (!data) return;
@@ -526,6 +556,12 @@ export class FileManagerService implements DownloadedMediaLookup {
   private guard<T>(fallback: T, work: () => Promise<T>): Promise<T> {
     return guarded(this.globalError, fallback, work);
   }
+}
+
+interface RunningDownload {
+  item: DownloadItem;
+  controller: AbortController;
+  ended: Promise<void>;
 }
 
 function pendingKey(item: DownloadItem): string {

@@ -35,6 +35,13 @@ export class MessageStore {
     if (generation === this.generation) this.messages = messages;
   }
 
+  /** Drops the parsed copy, for when the store was changed behind this class (a reset that clears every key). */
+  forget(): void {
+    this.generation++;
+    this.loading = null;
+    this.messages = null;
+  }
+
   private async load(): Promise<readonly AppMessage[]> {
     const generation = this.generation;
     try {

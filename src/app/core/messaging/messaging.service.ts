@@ -99,6 +99,12 @@ export class MessagingService {
     if (wasConnected) this.messageEvents(deviceId);
   }
 
+  /** For the reset that clears every key: the stored messages and delivery ids are read afresh. */
+  forgetMessages(): void {
+    this.messageStore.forget();
+    this.recentDeliveries = null;
+  }
+
   /** Announces the device to the server when there is one and the socket is connected. */
   messageEvents(deviceId: string | null | undefined): void {
     if (typeof deviceId === 'string' && deviceId !== '' && this.socket.isConnected()) this.socket.emit(SocketEvent.consume, deviceId);

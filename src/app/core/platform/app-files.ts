@@ -46,9 +46,16 @@ export abstract class AppFiles {
   abstract rename(from: string, to: string, directory: FileDirectory): Promise<void>;
   /**
    * Fetches the address and writes the body to the path only when the server answered 200 and the whole announced
-   * length arrived. Rejects when the request or the body broke off; then nothing is written.
+   * length arrived. Rejects when the request or the body broke off, or when `signal` aborted it before the write;
+   * then nothing is written.
    */
-  abstract download(url: string, path: string, directory: FileDirectory, onProgress: DownloadProgressListener): Promise<DownloadResult>;
+  abstract download(
+    url: string,
+    path: string,
+    directory: FileDirectory,
+    onProgress: DownloadProgressListener,
+    signal?: AbortSignal,
+  ): Promise<DownloadResult>;
   /**
    * An address under which the web view can load the file. `type` is the mime type to serve it with where the
    * platform needs one and the stored file carries none.

@@ -59,8 +59,15 @@ export class CapacitorAppFiles extends AppFiles {
     await Filesystem.rename({ from, to, directory: directoryOf(directory), toDirectory: directoryOf(directory) });
   }
 
-  async download(url: string, path: string, directory: FileDirectory, onProgress: DownloadProgressListener): Promise<DownloadResult> {
-    const response = await fetch(url);
+  async download(
+    url: string,
+    path: string,
+    directory: FileDirectory,
+    onProgress: DownloadProgressListener,
+    signal?: AbortSignal,
+  ): Promise<DownloadResult> {
+    // An abort ends the request or the body's reading with an AbortError.
+    const response = await fetch(url, signal ? { signal } : undefined);
     const announced = Number.parseInt(response.headers.get('content-length') ?? '', 10);
     const announcedBytes = Number.isFinite(announced) && announced >= 0 ? announced : null;
     if (response.status !== 200 || !response.body) {
@@ -80,6 +87,7 @@ export class CapacitorAppFiles extends AppFiles {
     }
     const result = { status: response.status, receivedBytes: received, announcedBytes };
     if (announcedBytes !== null && received !== announcedBytes) return result;
+    signal?.throwIfAborted();
     const type = response.headers.get('content-type') ?? '';
     await this.write(path, directory, new Blob(chunks, type ? { type } : {}));
     return result;

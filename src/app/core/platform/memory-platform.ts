@@ -508,12 +508,18 @@ export class MemoryAppFiles extends AppFiles {
     this.files.set(key(to, directory), file);
   }
 
-  async download(url: string, path: string, directory: FileDirectory, onProgress: DownloadProgressListener): Promise<DownloadResult> {
+  async download(
+    url: string,
+    path: string,
+    directory: FileDirectory,
+    onProgress: DownloadProgressListener,
+    signal?: AbortSignal,
+  ): Promise<DownloadResult> {
     this.requested.push(url);
     this.running++;
     this.maxConcurrent = Math.max(this.maxConcurrent, this.running);
     try {
-      const reply = await this.reply(url);
+      const reply = await untilAborted(Promise.resolve(this.reply(url)), signal);
       const status = reply.status ?? 200;
       const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? new Uint8Array());
       const announcedBytes = reply.announcedBytes === undefined ? body.length : reply.announcedBytes;
@@ -521,6 +527,7 @@ export class MemoryAppFiles extends AppFiles {
       const sent = reply.breakAfterBytes === undefined ? body.length : Math.min(reply.breakAfterBytes, body.length);
       if (sent > 0) onProgress(sent, announcedBytes ?? 0);
       if (reply.breakAfterBytes !== undefined) throw new TypeError('network error');
+      signal?.throwIfAborted();
       if (announcedBytes === null || sent === announcedBytes) await this.write(path, directory, new Blob([body as Uint8Array<ArrayBuffer>]));
       return { status, receivedBytes: sent, announcedBytes };
     } finally {
@@ -609,6 +616,20 @@ export class MemoryPhoneCamera extends PhoneCamera {
   releasePicture(picture: CapturedPicture): void {
     this.released.push(picture.webPath);
   }
+}
+
+/** The reply, or the abort's reason as soon as the signal aborts, as a request cut off on its way. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return reply;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    reply.then(
+      (value) => (signal.removeEventListener('abort', onAbort), resolve(value)),
+      (error: unknown) => (signal.removeEventListener('abort', onAbort), reject(error)),
+    );
+  });
 }
 
 function key(path: string, directory: FileDirectory): string {

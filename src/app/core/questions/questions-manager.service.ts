@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 
 import { MessagingService } from '../messaging/messaging.service';
 import { ContentDocument } from '../models/content.model';
+import { PartnerLoader } from '../partner/partner-loader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageKey } from '../settings/enums';
 import { ApiService } from '../services/api.service';
@@ -15,12 +16,15 @@ import { buildUpload, findFollowUpQuestion, getQuestionsInJSON, mergeResponses }
 import { QUESTION_VERSION, QuestionResponse, QuestionResponseUpload, QuestionSection } from './question.model';
 
 /**
- * Where the questions are collected from partner content. Bound to the partner content manager when
- * that exists; until then no partner content is stored.
+ * Where the questions are collected from partner content: the partner content manager, whose code loads
+ * with the first collection.
  */
 export const PARTNER_CONTENT = new InjectionToken<{ getContent(): Promise<ContentDocument[] | null | undefined> }>('PARTNER_CONTENT', {
   providedIn: 'root',
-  factory: () => ({ getContent: async () => [] }),
+  factory: () => {
+    const partner = inject(PartnerLoader);
+    return { getContent: async () => (await partner.get()).getContent() };
+  },
 });
 
 const DEFAULT_MODAL_THEME = 'blue_and_dark_blue';
@@ -64,6 +68,12 @@ export class QuestionsManagerService {
     const questions = await guarded(this.globalError, null, () => this.getAllQuestions());
     // A failing collection keeps the list as it was; a later one that finished first wins.
     if (questions && collection === this.collection) this.allQuestions = questions;
+  }
+
+  /** For the reset that clears every key: no question of the old content stays collected. */
+  forgetQuestions(): void {
+    this.collection++;
+    this.allQuestions = [];
   }
 
   /** The questions of the stored app content, then of the messages, then of partner content. */

@@ -201,14 +201,35 @@ describe('ApiService', () => {
     expect(await result).toEqual({ loginRequired: false });
   });
 
+  // A refusal (false) is a judgement on the code; a failure (null) says nothing about it.
   it.each([
+    ['404 for a code it does not know', (r: TestRequest) => r.flush('{"status":"FAIL","data":null,"errors":"Invalid access code"}', { status: 404, statusText: 'Not Found' }), false],
+    ['400 for a malformed query', (r: TestRequest) => r.flush('{"status":"FAIL","errors":"The query needs accessCode"}', { status: 400, statusText: 'Bad Request' }), false],
     ['200 without data', (r: TestRequest) => r.flush('{"status":"FAIL"}'), false],
-    ['500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'x' }), false],
+    ['200 with an empty body', (r: TestRequest) => r.flush(''), false],
+    ['500', (r: TestRequest) => r.flush('', { status: 500, statusText: 'x' }), null],
+    ['503', (r: TestRequest) => r.flush('Service Unavailable', { status: 503, statusText: 'Service Unavailable' }), null],
+    ['a dropped connection', (r: TestRequest) => r.error(new ProgressEvent('error')), null],
+    ['an unreadable body', (r: TestRequest) => r.flush('<html>proxy error</html>'), null],
     ['200 with data', (r: TestRequest) => r.flush('{"data":{"code":"X"}}'), { code: 'X' }],
   ])('partner code validation answered %s', async (_, answer, expected) => {
     const result = api.getCustomContentConfigData('X');
     answer(await nextRequest());
     expect(await result).toEqual(expected);
+  });
+
+  it('partner code validation sends nothing offline and gives null', async () => {
+    network.setConnected(false);
+    expect(await api.getCustomContentConfigData('X')).toBeNull();
+    http.expectNone(() => true);
+  });
+
+  it('reports a refused or failed validation without the code', async () => {
+    const result = api.getCustomContentConfigData('HARBOR-DEMO');
+    (await nextRequest()).flush('', { status: 404, statusText: 'Not Found' });
+    await result;
+    expect(reported).toHaveLength(1);
+    expect(JSON.stringify(reported) + String(reported[0])).not.toContain('HARBOR');
   });
 
   describe('secret header', () => {

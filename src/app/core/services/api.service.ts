@@ -70,8 +70,10 @@ export class ApiService {
   }
 
   /**
-   * The partner configuration for an access code; false when the server gives no configuration for it
-   * (its caller counts that as an invalid code); null offline or on an exception.
+   * The partner configuration for an access code. False when the server refused the code: a reply of
+   * status 400 to 499, or a 200 without `data`. Null when no judgement on the code came: offline, a
+   * dropped connection or time-out, an unreadable reply, any other status (a server that is down must
+   * not tell a worker that a good code is wrong), or an exception.
    */
   async getCustomContentConfigData<T = unknown>(accessCode: string): Promise<T | false | null> {
     return this.guarded(async () => {
@@ -79,8 +81,12 @@ export class ApiService {
         return null;
       }
       const address = `${this.apiUrl}customcontent-config/v2/validate-access-code?accessCode=${encodeURIComponent(accessCode)}`;
-      const reply = await this.getFromAPI(address, this.contentSecretHeaders);
-      return reply?.data !== undefined && reply.data !== null ? (reply.data as T) : false;
+      const outcome = await this.exchange('GET', address, undefined, this.contentSecretHeaders);
+      if (!outcome.answered) {
+        return outcome.status >= 400 && outcome.status <= 499 ? false : null;
+      }
+      const data = (outcome.value as ApiResponse | null)?.data;
+      return data !== undefined && data !== null ? (data as T) : false;
     });
   }
 
@@ -274,6 +280,22 @@ export class ApiService {
     if (!(await this.isOnline())) {
       return null;
     }
+    const outcome = await this.exchange(method, address, body, headers, timeoutMs);
+    return outcome.answered ? (outcome.value as T) : null;
+  }
+
+  /**
+   * One request by the reply rule, telling what became of it: the answer of a 200, or the status that came
+   * instead (0 when none came: a dropped connection, a time-out; 200 for an unreadable body). Every
+   * outcome but an answer is reported.
+   */
+  private async exchange(
+    method: HttpMethod,
+    address: string,
+    body: unknown,
+    headers: Readonly<RequestHeaders>,
+    timeoutMs: number = requestTimeoutsMs.json,
+  ): Promise<{ answered: true; value: unknown } | { answered: false; status: number }> {
     const path = requestPath(address);
     let response: HttpResponse<string>;
     try {
@@ -281,23 +303,23 @@ export class ApiService {
     } catch (error) {
       if (error instanceof RequestTimedOut) {
         this.globalError.handleError(new ServerRequestError(method, 0, path, 'time-out'));
-        return null;
+        return { answered: false, status: 0 };
       }
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       this.globalError.handleError(new ServerRequestError(method, status, path, status === 0 ? 'transport' : 'status'));
-      return null;
+      return { answered: false, status };
     }
     if (response.status !== 200) {
       this.globalError.handleError(new ServerRequestError(method, response.status, path, 'status'));
-      return null;
+      return { answered: false, status: response.status };
     }
     const parsed = parseJson(response.body);
     if (!parsed.ok) {
       this.globalError.handleError(new ServerRequestError(method, response.status, path, 'unreadable body'));
-      return null;
+      return { answered: false, status: response.status };
     }
     // An empty body (also a body "null") still answers the request; the callers cast it like any reply.
-    return (parsed.value === null ? new EmptyReply() : parsed.value) as T;
+    return { answered: true, value: parsed.value === null ? new EmptyReply() : parsed.value };
   }
 
   /**

@@ -131,6 +131,7 @@ export class LoadContentService {
    */
   forgetAppContent(): void {
     this.content.forget();
+    this.appSubChapterList = [];
   }
 
   /** The stored list with local media addresses; null when nothing is stored. */

@@ -134,6 +134,15 @@ export class PersistentDataService {
     return true;
   }
 
+  /**
+   * For the reset that clears every key: the record in memory goes back to a first run's, so nothing of
+   * the old one (organisation, access code, developer mode) is saved or uploaded again.
+   */
+  forgetRecord(): void {
+    this.persistentData = defaultPersistentData(environment.product);
+    this.updated.next(true);
+  }
+
   async updateDefaultPersistentDataFields(): Promise<void> {
     const [deviceId, appInfo, details, token] = await Promise.all([
       this.getDeviceUuid(),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
+import { PartnerLoader } from '../../core/partner/partner-loader';
 
 /**
  * What a preference screen sets up once the worker's record is stored and the route's content downloaded:
@@ -18,12 +19,15 @@ export abstract class OnboardingFollowUp {
   abstract subscribeToMessages(): unknown;
 }
 
-/** Partner content is not part of the app yet: the push registration and the messages are set up. */
+/** After a preference screen: partner content, the push registration and the messages. */
 class AppOnboardingFollowUp extends OnboardingFollowUp {
   private readonly messaging = inject(MessagingService);
   private readonly pushNotifications = inject(PushNotificationsService);
+  private readonly partner = inject(PartnerLoader);
 
-  async setupCustomContent(): Promise<void> {}
+  async setupCustomContent(): Promise<boolean> {
+    return (await this.partner.get()).setupCustomContent();
+  }
 
   /** Never rejects: a registration that could not be sent is marked for the sync to retry. */
   setSaveUploadPushNotificationData(): Promise<boolean> {

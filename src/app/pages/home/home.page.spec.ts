@@ -10,6 +10,7 @@ import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { isShownForSectors } from '../../core/services/work-sector-filters';
+import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
@@ -21,6 +22,9 @@ describe('HomePage', () => {
   const indicator = new Subject<boolean>();
   let unread: { id: string; read: boolean }[];
   let push: { preventSecondNotificationPrompt: boolean; checkAndroidPNsPermissions: ReturnType<typeof vi.fn> };
+  const partnerSignal = new Subject<boolean>();
+  let partnerConfig: object | null;
+  let partnerRecords: Record<string, unknown>[];
 
   function create(sectors: string[]): HomePage {
     TestBed.configureTestingModule({
@@ -48,6 +52,14 @@ describe('HomePage', () => {
             formatWorkSectorTags: isShownForSectors,
             navigateTo: async (item: unknown) => void navigated.push(item),
             downloadInProgress: false,
+          },
+        },
+        {
+          provide: CustomContentManagerService,
+          useValue: {
+            watchContentSetMode: () => partnerSignal.asObservable(),
+            getConfigs: async () => partnerConfig,
+            getContentByType: async (type: string) => structuredClone(partnerRecords.filter((r) => r['type'] === type)),
           },
         },
         { provide: AnalyticsService, useValue: { trackEvent: async () => undefined } },
@@ -90,6 +102,8 @@ describe('HomePage', () => {
         return new Promise<void>(() => undefined);
       }),
     };
+    partnerConfig = null;
+    partnerRecords = [];
     home = {
       uid: 'home',
       textDirection: 'RTL',
@@ -151,6 +165,45 @@ describe('HomePage', () => {
     const page = create([]);
     await page.setUpPage();
     expect(sections(page).map((s) => s.id)).toEqual(order);
+  });
+
+  describe('with a partner organisation', () => {
+    const partnerHome = {
+      uid: 'partner-orvan-home',
+      type: 'orvan_home',
+      textDirection: 'ltr',
+      pageContent: [
+        { id: 'partner-card', type: 'welcome_card' },
+        { id: 'partner-tiles', type: 'clickable_list' },
+      ],
+    };
+
+    it.each([
+      ['and its home record: its sections, with the banner after its first welcome card', { name: 'Harbor Demo Growers' }, [partnerHome], ['partner-card', 'message_banner', 'partner-tiles'], 'ltr'],
+      ['but no home record of its own: the app home', { name: 'Quay Demo Support' }, [], ['all', 'message_banner', 'farm-only', 'not-care', 'include-without-exclude'], 'rtl'],
+      ['record left behind without a configuration: the app home', null, [partnerHome], ['all', 'message_banner', 'farm-only', 'not-care', 'include-without-exclude'], 'rtl'],
+    ])('stored %s', async (_, config, records, order, direction) => {
+      partnerConfig = config;
+      partnerRecords = records as Record<string, unknown>[];
+      const page = create([]);
+      await page.setUpPage();
+      expect(sections(page).map((s) => s.id)).toEqual(order);
+      expect((page as unknown as { textDirection: string }).textDirection).toBe(direction);
+    });
+
+    it('sets itself up again when partner content is in place, and falls back to the app home after sign-out', async () => {
+      const page = create([]);
+      await page.setUpPage();
+      partnerConfig = { name: 'Harbor Demo Growers' };
+      partnerRecords = [partnerHome];
+      partnerSignal.next(true);
+      await vi.waitFor(() => expect(sections(page)[0]?.id).toBe('partner-card'));
+      partnerSignal.next(false);
+      partnerConfig = null;
+      partnerRecords = [];
+      partnerSignal.next(true);
+      await vi.waitFor(() => expect(sections(page)[0]?.id).toBe('all'));
+    });
   });
 
   it('follows the unread messages with the dot and the count, on each indicator signal, without a new set-up', async () => {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
-import { ClickableListItem, ContentSection, GlobalTexts, SectionType } from '../../core/models/content.model';
+import { ClickableListItem, ContentDocument, ContentSection, GlobalTexts, SectionType } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
@@ -11,7 +11,8 @@ import { GlobalErrorHandler } from '../../core/services/global-error-handler.ser
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { OnboardingEvent } from '../../core/settings/enums';
+import { ContentType, OnboardingEvent } from '../../core/settings/enums';
+import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 
 export const HOME_THEME = 'blue_and_dark_blue';
 const HOME_UID = 'home';
@@ -49,6 +50,7 @@ export class HomePage implements OnInit {
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly messaging = inject(MessagingService);
   private readonly pushNotifications = inject(PushNotificationsService);
+  private readonly customContentManager = inject(CustomContentManagerService);
   protected readonly sharedMethods = inject(SharedMethodsService);
 
   protected readonly theme = HOME_THEME;
@@ -65,6 +67,10 @@ export class HomePage implements OnInit {
     const destroyRef = inject(DestroyRef);
     this.loadContent
       .watchAppDataSetMode()
+      .pipe(filter(Boolean), takeUntilDestroyed(destroyRef))
+      .subscribe(() => void this.setUpPage());
+    this.customContentManager
+      .watchContentSetMode()
       .pipe(filter(Boolean), takeUntilDestroyed(destroyRef))
       .subscribe(() => void this.setUpPage());
     this.messaging
@@ -85,7 +91,9 @@ export class HomePage implements OnInit {
       this.selectedSectors = Array.isArray(sectors) ? [...sectors] : [];
       // Not awaited: the prompt it may show must not hold up the page.
       if (!this.pushNotifications.preventSecondNotificationPrompt) void this.pushNotifications.checkAndroidPNsPermissions();
+      const configs = await this.customContentManager.getConfigs();
       void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.HomePageLoaded);
+      if (configs && (await this.setPartnerHomePage())) return;
       await this.setDefaultHomePage();
     } catch (error) {
       this.globalError.handleError(error);
@@ -100,10 +108,23 @@ export class HomePage implements OnInit {
       this.globalError.handleError(`Home page data not found. Preference data: ${JSON.stringify(preferences)}`);
       return;
     }
+    this.showRecord(record);
+    await this.updateUnreadState();
+  }
+
+  private showRecord(record: ContentDocument): void {
     const sections = Array.isArray(record.pageContent) ? record.pageContent.filter((s) => s && typeof s === 'object') : [];
     this.sections = withMessageBanner(sections, messageBanner(this.globalTexts));
     this.textDirection = typeof record.textDirection === 'string' && record.textDirection ? record.textDirection.toLowerCase() : 'ltr';
+  }
+
+  /** The partner's own home sections, when it has a home record for the app's home page; false without one. */
+  async setPartnerHomePage(): Promise<boolean> {
+    const [record] = await this.customContentManager.getContentByType(ContentType.PartnerOrvanHome);
+    if (!record) return false;
+    this.showRecord(record);
     await this.updateUnreadState();
+    return true;
   }
 
   /** The dot and the banner follow the stored messages: the dot while one is unread, the banner's count. */

@@ -16,6 +16,7 @@ import { whenIonicReady } from '../header/ionic-ready';
 import { SharedComponentsModule } from '../shared-components.module';
 import { sectionTestProviders } from '../text-area/section-test-bed';
 import { CommonContentComponent } from './common-content.component';
+import { PARTNER_CONFIGS } from './page-params';
 
 const subChapter: ContentDocument = {
   id: 'doc-12',
@@ -30,7 +31,13 @@ const subChapter: ContentDocument = {
 
 async function setUp(
   inputs: Record<string, unknown>,
-  options: { content?: ContentDocument[]; direction?: string; texts?: Record<string, { value: string }>; questions?: ContentSection[] } = {},
+  options: {
+    content?: ContentDocument[];
+    direction?: string;
+    texts?: Record<string, { value: string }>;
+    questions?: ContentSection[];
+    partnerConfig?: { bigLogo?: { url: string; name: string } } | null;
+  } = {},
 ) {
   const bed = sectionTestProviders();
   const events: [string, unknown][] = [];
@@ -72,6 +79,7 @@ async function setUp(
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
       { provide: MenuController, useValue: { open: vi.fn() } },
       { provide: QuestionsManagerService, useValue: { getQuestionByKey: (key: string) => options.questions?.find((q) => q['key'] === key) ?? null } },
+      { provide: PARTNER_CONFIGS, useValue: { getConfigs: async () => options.partnerConfig ?? null } },
     ],
   });
   const fixture: ComponentFixture<CommonContentComponent> = TestBed.createComponent(CommonContentComponent);
@@ -202,6 +210,15 @@ describe('CommonContentComponent', () => {
     element.querySelector<HTMLButtonElement>('app-phone-number button')!.click();
     expect(seen).toEqual([pageContent[0], '112']);
     expect(element.querySelector('app-header button.logo img')!.getAttribute('src')).toBe('assets/images/orvan_logo.svg');
+  });
+
+  it('shows the stored partner\'s big logo in the header of a partner page', async () => {
+    const bigLogo = { url: 'https://content.orvan.example/api/v2/files/media/partner-big-logo.svg', name: 'partner-big-logo.svg' };
+    const { element } = await setUp(
+      { type: 'partnership', pageData: { id: 'harbor-demo-partner--hdg-pay', uid: 'hdg-pay', pageTitle: 'Pay days and payslips', pageContent: [] } },
+      { partnerConfig: { bigLogo } },
+    );
+    expect(element.querySelector('app-header button.logo img')!.getAttribute('src')).toBe(bigLogo.url);
   });
 
   it('sets up a record that the host hands in later', async () => {

@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import { MediaFile } from '../../core/models/content.model';
+import { PartnerLoader } from '../../core/partner/partner-loader';
 
 /** What a page that is set up by uid or by list hands to `app-common-content`. */
 export interface PageParams {
@@ -21,10 +22,16 @@ export interface PartnerLogoConfig {
 }
 
 /**
- * Where the body finds the stored partner configuration. Bound to the partner content manager when
- * that exists; until then no configuration is known and partner pages show the app logo.
+ * Where the body finds the stored partner configuration: the partner content manager, loaded when a
+ * partner page first asks.
  */
 export const PARTNER_CONFIGS = new InjectionToken<{ getConfigs(): Promise<PartnerLogoConfig | null | undefined> }>(
   'PARTNER_CONFIGS',
-  { providedIn: 'root', factory: () => ({ getConfigs: async () => null }) },
+  {
+    providedIn: 'root',
+    factory: () => {
+      const partner = inject(PartnerLoader);
+      return { getConfigs: async () => (await partner.get()).getConfigs() };
+    },
+  },
 );
