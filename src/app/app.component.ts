@@ -19,6 +19,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
+import { DocumentDirection } from './core/startup/document-direction';
 import { isReadableConfig } from './core/services/app-config-queries';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly messaging = inject(MessagingService);
   private readonly questionsManager = inject(QuestionsManagerService);
   private readonly media = inject(MediaLoader);
+  private readonly documentDirection = inject(DocumentDirection);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -69,6 +71,7 @@ export class AppComponent {
     this.network.watchStatusChange().subscribe((status) => this.zone.run(() => this.setNetworkStatus(status.connected)));
     void this.setupAppStage1();
     this.subscribeToServices();
+    void this.documentDirection.apply();
   }
 
   async setupAppStage1(): Promise<void> {
@@ -157,6 +160,7 @@ export class AppComponent {
     });
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
       if (!stored) return;
+      void this.documentDirection.apply();
       void this.questionsManager.setAllQuestions();
       void this.loadContent.setSubChapterList();
       void this.media.get().then(
@@ -256,7 +260,8 @@ export class AppComponent {
     const pages: [string, boolean][] = [];
     if ((await this.store.get(StorageKey.seenWorkSectors)) !== 'true') pages.push(['/work-sectors', false]);
     if ((await this.store.get(StorageKey.seenWelcomeScreen)) !== 'true') pages.push(['/welcome-screens', false]);
-    if (await this.appOutdated()) pages.push(['/expired', false]);
+    // The app-outdated screen takes the logo screen's place in history: back from it leaves the app.
+    if (await this.appOutdated()) pages.push(['/expired', true]);
     pages.push(['/tabs/home', true]);
     for (const [path, replaceUrl] of pages) {
       if (await this.openIfNotTakenOver(path, replaceUrl)) return;

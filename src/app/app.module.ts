@@ -10,11 +10,12 @@ import { AppRoutingModule } from './app-routing.module';
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
+import { drivenUiKitConfig } from './core/platform/test-driver';
 import { guardUnhandledLinks } from './presentation/link-guard';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot(drivenUiKitConfig()), AppRoutingModule],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useExisting: GlobalErrorHandler },
