@@ -17,11 +17,13 @@ describe('route table', () => {
       'loader',
       'emergency-help',
       'case-studies',
+      'language',
       'about',
       'feedback',
       'survey',
       'message',
       'messages',
+      'preferences',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',
@@ -29,10 +31,12 @@ describe('route table', () => {
       'chapter1',
       'chapter2',
       'chapter3',
+      'expired',
       'privacy-policy',
       'updates',
       'init-language',
       'init-preferences',
+      'developer',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
     expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);

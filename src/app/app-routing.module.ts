@@ -25,11 +25,16 @@ export const routes: Routes = [
     path: 'case-studies',
     loadChildren: () => import('./pages/case-studies-list/case-studies-list.module').then((m) => m.CaseStudiesListPageModule),
   },
+  { path: 'language', loadChildren: () => import('./onboarding/language/language.module').then((m) => m.LanguagePageModule) },
   { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'survey', loadChildren: () => import('./pages/survey/survey.module').then((m) => m.SurveyPageModule) },
   { path: 'message', loadChildren: () => import('./pages/message/message.module').then((m) => m.MessagePageModule) },
   { path: 'messages', loadChildren: () => import('./pages/messages/messages.module').then((m) => m.MessagesListPageModule) },
+  {
+    path: 'preferences',
+    loadChildren: () => import('./onboarding/preferences/preferences.module').then((m) => m.PreferencesPageModule),
+  },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',
@@ -46,6 +51,7 @@ export const routes: Routes = [
   { path: 'chapter1', loadChildren: () => import('./pages/chapter1/chapter1.module').then((m) => m.Chapter1PageModule) },
   { path: 'chapter2', loadChildren: () => import('./pages/chapter2/chapter2.module').then((m) => m.Chapter2PageModule) },
   { path: 'chapter3', loadChildren: () => import('./pages/chapter3/chapter3.module').then((m) => m.Chapter3PageModule) },
+  { path: 'expired', loadChildren: () => import('./onboarding/expired/expired.module').then((m) => m.ExpiredPageModule) },
   {
     path: 'privacy-policy',
     loadChildren: () => import('./pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
@@ -60,6 +66,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./onboarding/init-preferences/init-preferences.module').then((m) => m.InitPreferencesPageModule),
   },
+  { path: 'developer', loadChildren: () => import('./onboarding/developer/developer.module').then((m) => m.DeveloperPageModule) },
 ];
 
 @NgModule({
