@@ -40,15 +40,24 @@ export class LanguagePage implements OnInit {
   protected textDirection = 'ltr';
   protected globalTexts: GlobalTexts | null = null;
   protected languages: OptionItem[] = [];
-  /** The language when the page was first shown: the selected row, and what a failed change restores. */
+  /** The language when the page was shown: the selected row, and what a failed change restores. */
   protected currentLanguage = '';
   /** The radio group's value: the current language, or the one being tried. */
   protected selected = '';
 
   private changing = false;
+  private shown = false;
 
   ngOnInit(): void {
+    void this.analytics.trackEvent('ChangeLanguagePageOpened');
     void this.setUp();
+  }
+
+  ionViewWillEnter(): void {
+    // A page kept in the stack and shown again reads the worker's language afresh: one changed meanwhile
+    // must show as selected, and the old one must be offered again.
+    if (this.shown && !this.changing) void this.setUp();
+    this.shown = true;
   }
 
   /** A tapped row; afterwards the group shows the language the record holds. */
@@ -100,7 +109,6 @@ export class LanguagePage implements OnInit {
   }
 
   private async setUp(): Promise<void> {
-    void this.analytics.trackEvent('ChangeLanguagePageOpened');
     try {
       const record = this.persistentData.persistentData;
       this.currentLanguage = typeof record.language === 'string' ? record.language : '';
