@@ -53,7 +53,7 @@ export class ExpiredPage implements OnInit {
     // Neither is undone: nothing leads away from this screen but the store and leaving the app.
     void this.menu.swipeGesture(false).catch((error: unknown) => this.globalError.handleError(error));
     this.platform.backButton.subscribeWithPriority(EXPIRED_BACK_BUTTON_PRIORITY, () => this.leaveApp());
-    void this.setUp();
+    void this.setUpPage();
   }
 
   /** Opens the app's store page in the system browser: the iOS store on iOS, the Android store elsewhere. */
@@ -88,7 +88,7 @@ export class ExpiredPage implements OnInit {
     return typeof value === 'string' && value ? value : fallback;
   }
 
-  private async setUp(): Promise<void> {
+  async setUpPage(): Promise<void> {
     try {
       const [record, texts] = await Promise.all([
         this.loadContent.getAppGlobalContentByType(ContentType.Expiration),
