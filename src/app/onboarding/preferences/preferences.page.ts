@@ -146,14 +146,15 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
   async onSubmit(value: PreferencesFormValue): Promise<void> {
     // A second Save while one runs does nothing: one change at a time, one overlay.
     if (this.submitting) return;
-    if (!(await this.sharedMethods.checkInternetConnectionStatus())) {
-      window.alert(this.text('noInternet') || 'No internet connection');
-      return;
-    }
     this.submitting = true;
-    const loader = await this.sharedMethods.showWaitLoader(this.text('loading') || 'Please wait');
+    let loader: HTMLIonLoadingElement | null = null;
     const record = this.persistentData.persistentData;
     try {
+      if (!(await this.sharedMethods.checkInternetConnectionStatus())) {
+        window.alert(this.text('noInternet') || 'No internet connection');
+        return;
+      }
+      loader = await this.sharedMethods.showWaitLoader(this.text('loading') || 'Please wait');
       // Kept even when the change is rolled back: the worker chose it, whatever the route does.
       await this.persistentData.setUserDownloadAudioOption(value?.downloadAudio);
       const snapshot = (await this.persistentData.getPersistentData()) ?? structuredClone(record);
