@@ -24,14 +24,18 @@ function seed(record: Record<string, unknown>): Record<string, string> {
   return { persistentData: JSON.stringify(record), appConfig, seenWorkSectors: 'true', seenWelcomeScreen: 'true', seenWorkAreaPopup: 'true' };
 }
 
-/** The page has come in: its entering animation has ended. */
+/** The page has come in: its entering animation has ended, and the page it replaced is out of sight. */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(
     (s) => {
       const element = document.querySelector(s);
       if (!element) return false;
-      const style = getComputedStyle(element);
-      return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      const still = (e: Element) => {
+        const style = getComputedStyle(e);
+        return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      };
+      const others = [...(element.parentElement?.children ?? [])].filter((e) => e !== element && e.classList.contains('ion-page'));
+      return still(element) && others.every((e) => e.classList.contains('ion-page-hidden') || getComputedStyle(e).display === 'none');
     },
     selector,
     { timeout: LOAD },
