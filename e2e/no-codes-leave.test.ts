@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ROOT, openApp, openRoute, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, homeShown, openApp, openRoute, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -233,6 +233,49 @@ test('a start-up re-validation that fails and a partner link applied leave no co
     assert.ok(reports.some((r) => r.includes('validate-access-code')), 'a report names the validation request');
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
     assert.deepEqual(partnerLeaks([...events, ...reports, ...watched.console, ...watched.addresses]), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a developer code typed into the unlock reaches no event, report or console line', async () => {
+  const DEVELOPER_CODE = (JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/developer-codes.json'), 'utf8')) as string[])[0]!;
+  const REFUSED_CODE = 'DEV-9876-NOPE';
+  const app = await openApp({
+    seed: { persistentData: JSON.stringify(partnerWorker), appConfig, seenWorkSectors: 'true', seenWelcomeScreen: 'true', seenWorkAreaPopup: 'true' },
+  });
+  const consoleLines: string[] = [];
+  app.page.on('console', (message) => consoleLines.push(message.text()));
+  try {
+    const { page } = app;
+    await homeShown(app);
+    await openRoute(page, 'preferences');
+    const box = page.locator('app-preferences button.device-id');
+    await page.locator('app-preferences app-form ion-select').first().waitFor({ timeout: 20_000 });
+    const unlock = async (code: string) => {
+      for (let i = 0; i < 15; i++) await box.click();
+      const alert = page.locator('ion-alert');
+      await alert.locator('input').fill(code);
+      await alert.locator('button', { hasText: 'Enable' }).click();
+      await alert.waitFor({ state: 'detached' });
+      // The check has been asked, and its "Validating…" overlay has closed.
+      await app.waitForRequests({ method: 'GET', path: '/api/v2/developer/access-code/validate' }, { count: ++asked });
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+    };
+    let asked = 0;
+    // A check the server fails (a crash report of the request), one it refuses, and the one it accepts.
+    await app.faults({ path: '/api/v2/developer/access-code/validate', status: 500 });
+    await unlock(REFUSED_CODE);
+    await unlock(REFUSED_CODE);
+    await unlock(DEVELOPER_CODE);
+    await page.waitForURL(/\/developer$/, { timeout: 20_000 });
+    const checks = await app.requests({ method: 'GET', path: '/api/v2/developer/access-code/validate' });
+    assert.deepEqual(checks.map((r) => r.query['accessCode']), [REFUSED_CODE, REFUSED_CODE, DEVELOPER_CODE]);
+    const reports = await waitForEnvelopes(app, ['event', 'span']);
+    const events = (await app.analytics()).map((e) => JSON.stringify(e));
+    const said = [...events, ...reports, ...consoleLines];
+    assert.deepEqual([DEVELOPER_CODE, REFUSED_CODE].filter((code) => said.some((text) => text.includes(code))), []);
+    assert.ok(reports.some((r) => r.includes('/developer/access-code/validate')), 'the failed check was reported, without its code');
   } finally {
     await app.close();
   }

@@ -17,6 +17,7 @@ describe('route table', () => {
       'loader',
       'emergency-help',
       'case-studies',
+      'language',
       'documents',
       'about',
       'feedback',
@@ -25,6 +26,7 @@ describe('route table', () => {
       'messages',
       'search',
       'report-issue',
+      'preferences',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',
@@ -32,6 +34,7 @@ describe('route table', () => {
       'chapter1',
       'chapter2',
       'chapter3',
+      'expired',
       'privacy-policy',
       'updates',
       'init-language',
@@ -40,6 +43,7 @@ describe('route table', () => {
       'custom-content-home',
       'custom-content-content/:uid',
       'custom-content-no-content',
+      'developer',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
     expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);

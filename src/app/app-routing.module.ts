@@ -26,6 +26,7 @@ export const routes: Routes = [
     path: 'case-studies',
     loadChildren: () => import('./pages/case-studies-list/case-studies-list.module').then((m) => m.CaseStudiesListPageModule),
   },
+  { path: 'language', loadChildren: () => import('./onboarding/language/language.module').then((m) => m.LanguagePageModule) },
   { path: 'documents', loadChildren: () => import('./pages/documents/documents.module').then((m) => m.DocumentsPageModule) },
   { path: 'about', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
@@ -41,6 +42,10 @@ export const routes: Routes = [
   {
     path: 'report-issue',
     loadChildren: () => import('./pages/report-issue/report-issue.module').then((m) => m.ReportIssuePageModule),
+  },
+  {
+    path: 'preferences',
+    loadChildren: () => import('./onboarding/preferences/preferences.module').then((m) => m.PreferencesPageModule),
   },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
@@ -58,6 +63,7 @@ export const routes: Routes = [
   { path: 'chapter1', loadChildren: () => import('./pages/chapter1/chapter1.module').then((m) => m.Chapter1PageModule) },
   { path: 'chapter2', loadChildren: () => import('./pages/chapter2/chapter2.module').then((m) => m.Chapter2PageModule) },
   { path: 'chapter3', loadChildren: () => import('./pages/chapter3/chapter3.module').then((m) => m.Chapter3PageModule) },
+  { path: 'expired', loadChildren: () => import('./onboarding/expired/expired.module').then((m) => m.ExpiredPageModule) },
   {
     path: 'privacy-policy',
     loadChildren: () => import('./pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
@@ -89,6 +95,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./onboarding/custom-content-no-content/custom-content-no-content.module').then((m) => m.NoContentPageModule),
   },
+  { path: 'developer', loadChildren: () => import('./onboarding/developer/developer.module').then((m) => m.DeveloperPageModule) },
 ];
 
 @NgModule({

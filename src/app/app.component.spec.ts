@@ -443,6 +443,14 @@ describe('AppComponent start-up', () => {
     expect(links.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
   });
 
+  it('opens the app-outdated screen in place of the logo screen, so that back does not return to it', async () => {
+    const { router } = setUp({ stored: { language: 'en-gb' }, outdated: true, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(router.navigateByUrl.mock.calls).toEqual([['/expired', { replaceUrl: true }]]);
+  });
+
   it('uploads the record after each save that asks for it', async () => {
     const { saved, api } = setUp();
     saved.next({ saved: true, upload: false, source: 'language' });

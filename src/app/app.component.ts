@@ -20,6 +20,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
+import { DocumentDirection } from './core/startup/document-direction';
 import { isReadableConfig } from './core/services/app-config-queries';
 import { SyncLoader } from './core/sync/sync-loader';
 import { PartnerLoader } from './core/partner/partner-loader';
@@ -62,6 +63,7 @@ export class AppComponent {
   private readonly pushLoader = inject(PushLoader);
   private readonly syncServ = inject(SyncLoader);
   private readonly partner = inject(PartnerLoader);
+  private readonly documentDirection = inject(DocumentDirection);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -89,6 +91,7 @@ export class AppComponent {
     this.subscribeToServices();
     // The timer lives outside change detection; each sweep runs inside it like any other work.
     this.zone.runOutsideAngular(() => interval(SYNC_INTERVAL_MS).subscribe(() => this.zone.run(() => this.syncServ.startSync())));
+    void this.documentDirection.apply();
   }
 
   async setupAppStage1(): Promise<void> {
@@ -188,6 +191,7 @@ export class AppComponent {
     this.loadContent.watchAppDataSetMode().subscribe((stored) => {
       if (!stored) return;
       void this.setUpMenuContent();
+      void this.documentDirection.apply();
       void this.questionsManager.setAllQuestions();
       void this.loadContent.setSubChapterList();
       void this.media.get().then(
@@ -320,7 +324,8 @@ export class AppComponent {
     const pages: [string, boolean][] = [];
     if ((await this.store.get(StorageKey.seenWorkSectors)) !== 'true') pages.push(['/work-sectors', false]);
     if ((await this.store.get(StorageKey.seenWelcomeScreen)) !== 'true') pages.push(['/welcome-screens', false]);
-    if (await this.appOutdated()) pages.push(['/expired', false]);
+    // The app-outdated screen takes the logo screen's place in history: back from it leaves the app.
+    if (await this.appOutdated()) pages.push(['/expired', true]);
     pages.push(['/tabs/home', true]);
     for (const [path, replaceUrl] of pages) {
       if (await this.openIfNotTakenOver(path, replaceUrl)) return;

@@ -11,11 +11,12 @@ import { SideMenuComponent } from './core/menu/side-menu.component';
 import { GlobalErrorHandler } from './core/services/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
+import { drivenUiKitConfig } from './core/platform/test-driver';
 import { guardUnhandledLinks } from './presentation/link-guard';
 
 @NgModule({
   declarations: [AppComponent, SideMenuComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot(drivenUiKitConfig()), AppRoutingModule],
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useExisting: GlobalErrorHandler },

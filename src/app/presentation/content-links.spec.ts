@@ -177,7 +177,7 @@ describe('handleContentLinks', () => {
     host.innerHTML = html;
     document.body.appendChild(host);
     const opener = TestBed.inject(ContentLinkOpener);
-    const dial = vi.spyOn(opener, 'dial').mockImplementation(() => undefined);
+    const dial = vi.spyOn(opener, 'dial').mockResolvedValue(undefined);
     const browser = vi.spyOn(opener, 'openInBrowser').mockResolvedValue(undefined);
     const reported: (string | null)[] = [];
     const detach = handleContentLinks(host, opener, (href) => reported.push(href), () => undefined);
@@ -218,7 +218,7 @@ describe('guardUnhandledLinks', () => {
     document.body.appendChild(host);
     host.querySelector('.handled')!.addEventListener('click', (event) => event.preventDefault());
     const opener = TestBed.inject(ContentLinkOpener);
-    const dial = vi.spyOn(opener, 'dial').mockImplementation(() => undefined);
+    const dial = vi.spyOn(opener, 'dial').mockResolvedValue(undefined);
     const browser = vi.spyOn(opener, 'openInBrowser').mockResolvedValue(undefined);
     const detach = guardUnhandledLinks(document, (href) => opener.open(href), () => undefined);
     const tap = (selector: string) => {

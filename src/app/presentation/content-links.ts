@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
-import { Browser } from '@capacitor/browser';
 
+import { ExternalOpener } from '../core/platform/external-opener';
 import { emergencyPages, partnerHomePages, tabPages } from '../core/services/navigation';
 import { GlobalErrorHandler } from '../core/services/global-error-handler.service';
 import { SharedMethodsService } from '../core/services/shared-methods.service';
@@ -148,18 +148,18 @@ export class ContentLinkOpener {
   // Reached when a link is tapped, not when the opener is made: it is made during the app's start.
   private readonly injector = inject(Injector);
 
-  /** Hands an address of another app to the phone: a new window, which the web view passes on. */
-  handOver(address: string): void {
-    window.open(address, '_system');
+  /** Hands an address of another app to the phone. */
+  handOver(address: string): Promise<void> {
+    return this.injector.get(ExternalOpener).handOver(address);
   }
 
   /** Hands a "tel:" address to the phone's dialler. */
-  dial(address: string): void {
-    this.handOver(address);
+  dial(address: string): Promise<void> {
+    return this.handOver(address);
   }
 
   openInBrowser(address: string): Promise<void> {
-    return Browser.open({ url: address });
+    return this.injector.get(ExternalOpener).openInBrowser(address);
   }
 
   /**
@@ -180,10 +180,10 @@ export class ContentLinkOpener {
     const action = classifyContentLink(href);
     switch (action.kind) {
       case 'dial':
-        this.dial(action.address);
+        await this.dial(action.address);
         return true;
       case 'app':
-        this.handOver(action.address);
+        await this.handOver(action.address);
         return true;
       case 'browser':
         await this.openInBrowser(action.address);

@@ -247,7 +247,7 @@ describe('side menu', () => {
     const { ContentLinkOpener } = await import('../../presentation/content-links');
     const opener = TestBed.inject(ContentLinkOpener);
     vi.spyOn(opener, 'openInBrowser').mockImplementation(async (address) => void opened.push(address));
-    vi.spyOn(opener, 'handOver').mockImplementation((address) => void opened.push(`hand over ${address}`));
+    vi.spyOn(opener, 'handOver').mockImplementation(async (address) => void opened.push(`hand over ${address}`));
     await tap('About (website)');
     await vi.waitFor(() => expect(opened).toEqual(['https://orvan.example/about']));
 

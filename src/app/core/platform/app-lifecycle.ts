@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+import { recordDrivenLifecycle } from './test-driver';
+
 /** Sending the app to the background, or closing it. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })
 export abstract class AppLifecycle {
@@ -13,12 +15,15 @@ export abstract class AppLifecycle {
 
 @Injectable()
 export class CapacitorAppLifecycle extends AppLifecycle {
-  // A web view in a browser tab can neither be minimised nor closed; there the press does nothing.
+  // A web view in a browser tab can neither be minimised nor closed; there the press does nothing, and
+  // a driving test is told what was asked instead.
   async minimize(): Promise<void> {
+    if (recordDrivenLifecycle('minimize')) return;
     if (Capacitor.isNativePlatform()) await App.minimizeApp();
   }
 
   async exit(): Promise<void> {
+    if (recordDrivenLifecycle('exit')) return;
     if (Capacitor.isNativePlatform()) await App.exitApp();
   }
 }

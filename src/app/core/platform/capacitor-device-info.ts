@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 
-import { AppDetails, DeviceDetails, DeviceInfo } from './device-info';
+import { AppDetails, DEVICE_SIZE_FIELDS, DeviceDetails, DeviceInfo } from './device-info';
 import { testDriver } from './test-driver';
 
 @Injectable()
@@ -14,19 +14,24 @@ export class CapacitorDeviceInfo extends DeviceInfo {
     return identifier || null;
   }
 
+  /** Every field the device plugin reports, each size field present (null where the plugin has none). */
   async getInfo(): Promise<DeviceDetails> {
-    const info = await Device.getInfo();
+    const info = (await Device.getInfo()) as unknown as Record<string, unknown>;
     const details: DeviceDetails = {
-      platform: info.platform,
-      operatingSystem: info.operatingSystem ?? null,
-      osVersion: info.osVersion ?? null,
-      model: info.model ?? null,
-      memUsed: info.memUsed ?? null,
-      // The device plugin no longer reports disk figures.
+      ...info,
+      platform: info['platform'] as DeviceDetails['platform'],
+      operatingSystem: textOrNull(info['operatingSystem']),
+      osVersion: textOrNull(info['osVersion']),
+      model: textOrNull(info['model']),
+      memUsed: null,
+      diskFree: null,
+      diskTotal: null,
       realDiskFree: null,
       realDiskTotal: null,
     };
-    const { id: _id, ...driven } = testDriver()?.device ?? {};
+    // Newer versions of the plugin no longer report the disk figures; older phones' builds may.
+    for (const field of DEVICE_SIZE_FIELDS) details[field] = typeof info[field] === 'number' ? (info[field] as number) : null;
+    const { id: _id, languageCode: _code, languageTag: _tag, ...driven } = testDriver()?.device ?? {};
     return { ...details, ...driven };
   }
 
@@ -43,4 +48,20 @@ export class CapacitorDeviceInfo extends DeviceInfo {
       return null;
     }
   }
+
+  async getLanguageCode(): Promise<string | null> {
+    const driven = testDriver()?.device?.languageCode;
+    if (typeof driven === 'string') return driven;
+    return textOrNull((await Device.getLanguageCode()).value);
+  }
+
+  async getLanguageTag(): Promise<string | null> {
+    const driven = testDriver()?.device?.languageTag;
+    if (typeof driven === 'string') return driven;
+    return textOrNull((await Device.getLanguageTag()).value);
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }

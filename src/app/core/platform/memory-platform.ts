@@ -77,9 +77,13 @@ export class MemoryDeviceInfo extends DeviceInfo {
     osVersion: '14',
     model: 'Pixel 8',
     memUsed: null,
+    diskFree: null,
+    diskTotal: null,
     realDiskFree: null,
     realDiskTotal: null,
   };
+  languageCode: string | null = 'en';
+  languageTag: string | null = 'en-GB';
   /** Null: the app does not run as an installed phone app. */
   appInfo: AppDetails | null = { name: 'Orvan Harbor', id: 'org.orvanharbor.dev', version: '4.0.0', build: '400' };
 
@@ -93,6 +97,14 @@ export class MemoryDeviceInfo extends DeviceInfo {
 
   async getAppInfo(): Promise<AppDetails | null> {
     return this.appInfo ? { ...this.appInfo } : null;
+  }
+
+  async getLanguageCode(): Promise<string | null> {
+    return this.languageCode;
+  }
+
+  async getLanguageTag(): Promise<string | null> {
+    return this.languageTag;
   }
 }
 

@@ -22,8 +22,8 @@ export interface TestDriver {
   storeUpdate?: StoreUpdateInfo | 'fail';
   /** The installed app's information; null or absent: the app does not run as a phone app. */
   appInfo?: Partial<AppDetails> | null;
-  /** Replaces the fields the browser reports, e.g. to act as an Android phone. */
-  device?: Partial<DeviceDetails> & { id?: string };
+  /** Replaces the fields the browser reports, e.g. to act as an Android phone; any field may be set. */
+  device?: Partial<DeviceDetails> & { id?: string; languageCode?: string; languageTag?: string };
   push?: DrivenPush;
   camera?: DrivenCamera;
 }
@@ -57,6 +57,12 @@ export interface DrivenCamera {
   permissions?: Partial<CameraPermissions>;
   /** What a request answers, and later checks then; absent: the states stay as they were. */
   afterRequest?: Partial<CameraPermissions>;
+}
+
+/** How often the app asked to go to the background or to close, as `window.__orvanLifecycle` counts it. */
+export interface RecordedLifecycle {
+  exit: number;
+  minimize: number;
 }
 
 /** One event as the driven analytics sink records it for the test. */

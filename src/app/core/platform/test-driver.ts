@@ -1,11 +1,13 @@
 import { Environment } from '../settings/environment.model';
-import { DrivenSettings, RecordedAnalyticsEvent, TestDriver } from './test-driver.model';
+import { DrivenSettings, RecordedAnalyticsEvent, RecordedLifecycle, TestDriver } from './test-driver.model';
 
 // Development and e2e builds only: release builds replace this file by test-driver.prod.ts.
 
 interface DrivenWindow {
   __orvanDriver?: unknown;
   __orvanAnalytics?: RecordedAnalyticsEvent[];
+  __orvanOpened?: string[];
+  __orvanLifecycle?: RecordedLifecycle;
 }
 
 const BASE_ADDRESSES = ['SERVER_URL', 'MESSAGING_API', 'PUSH_NOTIFICATION_API', 'USER_MANAGEMENT_API'] as const;
@@ -37,6 +39,36 @@ export function recordDrivenAnalyticsEvent(event: RecordedAnalyticsEvent): void 
   if (!w) return;
   if (!Array.isArray(w.__orvanAnalytics)) w.__orvanAnalytics = [];
   w.__orvanAnalytics.push(event);
+}
+
+/**
+ * While a test drives the app, an address that would leave the app is kept in `window.__orvanOpened`
+ * instead of opening a window. True when it was kept, so the caller opens nothing.
+ */
+export function recordDrivenOpen(address: string): boolean {
+  const w = drivenWindow();
+  if (!w || !testDriver()) return false;
+  if (!Array.isArray(w.__orvanOpened)) w.__orvanOpened = [];
+  w.__orvanOpened.push(address);
+  return true;
+}
+
+/** While a test drives the app, counts a request to close or minimise it in `window.__orvanLifecycle`. */
+export function recordDrivenLifecycle(request: keyof RecordedLifecycle): boolean {
+  const w = drivenWindow();
+  if (!w || !testDriver()) return false;
+  const counts = w.__orvanLifecycle ?? { exit: 0, minimize: 0 };
+  counts[request] += 1;
+  w.__orvanLifecycle = counts;
+  return true;
+}
+
+/**
+ * The UI kit's settings for a driven app: the hardware back button is on, so that a test presses it by
+ * dispatching "backbutton" on the document, as the phone does.
+ */
+export function drivenUiKitConfig(): { hardwareBackButton?: boolean } {
+  return testDriver() ? { hardwareBackButton: true } : {};
 }
 
 /**

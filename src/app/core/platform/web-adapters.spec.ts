@@ -33,6 +33,7 @@ describe('browser adapters, undriven', () => {
   it('have no store, no app information, no push and no links', async () => {
     await expect(new WebStoreUpdates().getUpdateInfo()).rejects.toThrow();
     expect(await new CapacitorDeviceInfo().getAppInfo()).toBeNull();
+    expect(await new CapacitorDeviceInfo().getLanguageTag()).toBe(navigator.language);
     expect(await new CapacitorLaunchUrl().getLaunchUrl()).toBeNull();
 
     const push = make(CapacitorPushPlatform);
@@ -90,6 +91,18 @@ describe('browser adapters, driven', () => {
     expect(await device.getInfo()).toMatchObject({ platform: 'android', osVersion: '13' });
     drive({ appInfo: null });
     expect(await device.getAppInfo()).toBeNull();
+  });
+
+  it('report every device field, each of the five sizes, and the language the test sets', async () => {
+    const gib = 1024 * 1048576;
+    drive({ device: { platform: 'ios', model: 'iPhone15,2', memUsed: 512 * 1048576, diskFree: 20 * gib, diskTotal: 0, languageCode: 'ar', languageTag: 'ar-EG' } });
+    const device = new CapacitorDeviceInfo();
+    const info = await device.getInfo();
+    expect(info).toMatchObject({ platform: 'ios', model: 'iPhone15,2', memUsed: 512 * 1048576, diskFree: 20 * gib, diskTotal: 0, realDiskFree: null, realDiskTotal: null });
+    // What the browser itself reports travels along.
+    expect(Object.keys(info)).toEqual(expect.arrayContaining(['operatingSystem', 'osVersion', 'manufacturer', 'isVirtual', 'webViewVersion']));
+    expect(info).not.toHaveProperty('languageCode');
+    expect([await device.getLanguageCode(), await device.getLanguageTag()]).toEqual(['ar', 'ar-EG']);
   });
 
   it('deliver each link its delay after listening starts', async () => {

@@ -4,6 +4,7 @@ import { MediaLoader } from '../media/media-loader';
 import { MessagingService } from '../messaging/messaging.service';
 import { PartnerLoader } from '../partner/partner-loader';
 import { PushLoader } from '../push/push-loader';
+import { DocumentDirection } from '../startup/document-direction';
 import { QuestionsManagerService } from '../questions/questions-manager.service';
 import { LoadContentService } from '../services/load-content.service';
 import { PersistentDataService } from '../services/persistent-data.service';
@@ -29,6 +30,8 @@ export const RESET_JOINERS: readonly ResetJoiner[] = [
   (injector) => injector.get(MessagingService).forgetMessages(),
   (injector) => injector.get(QuestionsManagerService).forgetQuestions(),
   (injector) => injector.get(PartnerLoader).loaded()?.forgetPartner(),
+  // With the interface texts gone, the document goes back to its left-to-right start.
+  (injector) => injector.get(DocumentDirection).apply(),
   async (injector) => (await injector.get(PushLoader).get()).deletePushNotificationData(),
   // The document photos keep their pictures as files: their code is loaded to delete them.
   async (injector) => {

@@ -79,6 +79,8 @@ describe('reset of all data', () => {
     TestBed.inject(QuestionsManagerService).allQuestions = [{ key: 'hdg-housing-needs' } as never];
     TestBed.inject(LoadContentService).appSubChapterList = [{ document_uid: '1.1' } as never];
     expect(TestBed.inject(MediaLoader).loaded()).toBeNull();
+    document.documentElement.setAttribute('dir', 'rtl');
+    document.documentElement.setAttribute('lang', 'ar');
 
     await reset.resetAll();
 
@@ -91,6 +93,7 @@ describe('reset of all data', () => {
     expect(partner.configs).toBeNull();
     expect(TestBed.inject(QuestionsManagerService).allQuestions).toEqual([]);
     expect(TestBed.inject(LoadContentService).appSubChapterList).toEqual([]);
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'en']);
     expect(reported).toEqual([]);
   });
 

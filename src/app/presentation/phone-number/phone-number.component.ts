@@ -53,7 +53,8 @@ export class PhoneNumberComponent {
 
   protected dial(contact: PhoneContact): void {
     const phoneNumber = htmlText(contact.number);
-    this.links.dial(telAddress(phoneNumber));
+    // A dialler that cannot be reached leaves the worker where they are; the tap is still reported.
+    void Promise.resolve(this.links.dial(telAddress(phoneNumber))).catch(() => undefined);
     this.clicked.emit(phoneNumber);
   }
 
