@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, ElementRef, Injector, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
@@ -37,6 +38,7 @@ import {
 })
 export class SideMenuComponent {
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly injector = inject(Injector);
@@ -237,9 +239,13 @@ export class SideMenuComponent {
     return this.sharedMethods.downloadInProgress;
   }
 
+  /**
+   * Right-to-left rows open from the right. The UI kit reads "start" by the document's direction, which
+   * follows the stored texts; where the two disagree for a moment, the menu still opens on its rows' side.
+   */
   get menuSide(): 'start' | 'end' {
-    // The document stays left to right: the menu's side follows its own rows.
-    return this.textDirection === 'rtl' ? 'end' : 'start';
+    const documentRtl = this.document.documentElement?.getAttribute('dir') === 'rtl';
+    return (this.textDirection === 'rtl') === documentRtl ? 'start' : 'end';
   }
 
   protected get portalIconUrl(): string {
