@@ -17,12 +17,11 @@ import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { ContentType, QRCodeOnboardingEvent, StorageKey, TranslationListType } from '../../core/settings/enums';
-import { ERROR_ICONS, ErrorKind } from '../init-language/init-language.texts';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { nameList } from '../preference-form/preference-form-sections';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
-import { QR_TEXTS } from '../qr-onboarding/qr-onboarding.texts';
+import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
 /**
  * First screen of an onboarding from a link: offers the languages that fit the linked route, checks the
@@ -125,10 +124,10 @@ export class InitLanguageQrcodePage {
   }
 
   /** Shows the error box; a later error replaces text and picture. */
-  protected displayErrorMessage(message: string, kind: ErrorKind = 'unknown', detail = ''): void {
+  protected displayErrorMessage(message: string, kind: QrErrorKind = 'unknown', detail = ''): void {
     this.errorMessage = message;
     this.errorDetail = detail;
-    this.errorIcon = kind === 'unknown' ? ERROR_ICONS.unknown : ERROR_ICONS.noInternet;
+    this.errorIcon = kind === 'unknown' ? QR_ERROR_ICONS.unknown : QR_ERROR_ICONS.noInternet;
     this.showErrorMessage = true;
   }
 

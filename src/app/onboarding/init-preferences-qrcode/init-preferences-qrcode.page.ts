@@ -16,7 +16,6 @@ import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { ContentType, QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
-import { ERROR_ICONS, ErrorKind } from '../init-language/init-language.texts';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { PreferenceFormBuilder, PreferenceFormHost } from '../preference-form/preference-form-builder.service';
 import {
@@ -27,7 +26,7 @@ import {
 import { FormOptionList, PreferenceKey, PreferenceNameLists } from '../preference-form/preference-form.model';
 import { emptyLinkData, linkAnswersProblem, linkDataFromState } from '../qr-onboarding/link-answers';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
-import { QR_TEXTS } from '../qr-onboarding/qr-onboarding.texts';
+import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
 /** The onboarding event of each select whose change only logs. */
 const SELECT_EVENTS: Record<string, QRCodeOnboardingEvent> = {
@@ -255,10 +254,10 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
   }
 
   /** Shows the error box below the form and brings it into view. */
-  protected displayErrorMessage(message: string, kind: ErrorKind = 'unknown', detail = ''): void {
+  protected displayErrorMessage(message: string, kind: QrErrorKind = 'unknown', detail = ''): void {
     this.errorMessage = message;
     this.errorDetail = detail;
-    this.errorIcon = kind === 'unknown' ? ERROR_ICONS.unknown : ERROR_ICONS.noInternet;
+    this.errorIcon = kind === 'unknown' ? QR_ERROR_ICONS.unknown : QR_ERROR_ICONS.noInternet;
     this.showErrorMessage = true;
     // After the box is drawn, so the bottom is where it stands.
     setTimeout(() => void this.content?.scrollToBottom(500));

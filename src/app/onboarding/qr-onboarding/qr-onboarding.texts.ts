@@ -16,3 +16,11 @@ export const QR_TEXTS = {
   E6: 'Sorry, Something went wrong. Please try again later. (E6)',
   E7: 'Sorry, Something went wrong. Please try again later. (E7)',
 } as const;
+
+export type QrErrorKind = 'unknown' | 'no-internet';
+
+/** The error box's pictures, as on the first-run language screen. */
+export const QR_ERROR_ICONS = {
+  unknown: 'assets/icon/warning.svg',
+  noInternet: 'assets/icon/no-internet.svg',
+} as const;
