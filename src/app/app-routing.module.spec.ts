@@ -39,6 +39,8 @@ describe('route table', () => {
       'updates',
       'init-language',
       'init-preferences',
+      'init-language-qrcode',
+      'init-preferences-qrcode',
       'custom-content-login',
       'custom-content-home',
       'custom-content-content/:uid',

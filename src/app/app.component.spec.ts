@@ -236,7 +236,7 @@ describe('AppComponent start-up', () => {
     onboardingLink.next(link);
     v1Init.next(true);
     await settle();
-    expect(router.navigate).toHaveBeenCalledWith(['init-language-qrcode'], { queryParams: { ...link } });
+    expect(router.navigate).toHaveBeenCalledWith(['init-language-qrcode'], { state: { onBoardingData: link } });
     expect(persistentData.initPersistentData).not.toHaveBeenCalled();
     expect(component.appSetup).toBe(true);
     expect(persistentData.isInitializing).toBe(false);
@@ -296,7 +296,7 @@ describe('AppComponent start-up', () => {
       await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
       await settle();
       expect(router.navigate).toHaveBeenCalledWith(['init-language-qrcode'], {
-        queryParams: expect.objectContaining({ destination: 'GBR', countryOfOrigin: 'NPL', sectors: ['agriculture'] }),
+        state: { onBoardingData: expect.objectContaining({ destination: 'GBR', countryOfOrigin: 'NPL', sectors: ['agriculture'] }) },
       });
       expect(persistentData.initPersistentData).not.toHaveBeenCalled();
       expect(component.appSetup).toBe(true);

@@ -286,7 +286,8 @@ export class AppComponent {
    * is dropped and start-up goes its normal way rather than leaving the worker on the logo screen.
    */
   private async openOnboardingScreens(data: OnboardingLinkData): Promise<void> {
-    if (await this.navigate(() => this.router.navigate(['init-language-qrcode'], { queryParams: { ...data } }))) return;
+    // In the navigation's state, not the address: no answer, least of all the access code, reaches a URL.
+    if (await this.navigate(() => this.router.navigate(['init-language-qrcode'], { state: { onBoardingData: data } }))) return;
     if (this.deepLinksOnboardingData === data) this.deepLinksOnboardingData = null;
     if (this.takenOver) {
       this.takenOver = false;

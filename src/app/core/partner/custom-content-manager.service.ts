@@ -321,6 +321,19 @@ export class CustomContentManagerService {
     });
   }
 
+  /**
+   * For an onboarding from a link, after the worker's record was reset: the configuration and content
+   * leave the store and memory together, without saving a record. Waits for a set-up under way, so none
+   * stores its partner after this. Rejects when the store fails.
+   */
+  removePartnerData(): Promise<void> {
+    return this.oneAtATime(async () => {
+      await this.store.remove(StorageKey.customContentConfigs);
+      this.setConfigs(null);
+      await this.contentStore.remove();
+    });
+  }
+
   /** For the reset that clears every key: nothing of the partner stays in memory. */
   forgetPartner(): void {
     this.setConfigs(null);

@@ -400,9 +400,14 @@ describe('PersistentDataService', () => {
       ['no country of origin', { countryOfOrigin: '' }, 'No country of origin "" found for destination code: GBR'],
       ['a language the route does not offer', { language: 'hi-in' }, `Language "hi-in" not found. data ${data({ ...answers, language: 'hi-in' })}`],
       [
-        "a route language where the status's own languages decide",
-        { immigrationStatus: 'skilled', language: 'ne-np' },
-        `Language "ne-np" not found. data ${data({ ...answers, immigrationStatus: 'skilled' })}`,
+        "a route language where the status's own collection decides",
+        { immigrationStatus: 'sws', language: 'ne-np' },
+        `Language "ne-np" not found. data ${data({ ...answers, immigrationStatus: 'sws' })}`,
+      ],
+      [
+        "a status's language where the status shares the destination's collection, so the route decides",
+        { immigrationStatus: 'skilled', language: 'xx-xx' },
+        `Language "xx-xx" not found. data ${data({ ...answers, immigrationStatus: 'skilled', language: 'xx-xx' })}`,
       ],
       ['an unknown state', { destinationState: 'XX' }, `destinationState "XX" not found. data ${data({ ...answers, destinationState: 'XX' })}`],
       ['unknown sectors', { sectors: ['agriculture', 'fishing', 'mining'] }, 'Invalid sector(s) "fishing, mining" provided for destination code: GBR'],
@@ -412,6 +417,13 @@ describe('PersistentDataService', () => {
       expect(reporter.errors).toEqual([prefix + message]);
       expect(JSON.stringify(reporter.errors)).not.toContain('LINK-SECRET');
       expect(service.persistentData).toEqual(defaultPersistentData('vanilla'));
+    });
+
+    it("takes the route's language for a status that shares the destination's collection, as start-up checks it", async () => {
+      store.data.set(StorageKey.appConfig, JSON.stringify(appConfigFixture()));
+      expect(await service.initPreferenceDataFromQRcode({ ...answers, immigrationStatus: 'skilled', language: 'ne-np' })).toBe(true);
+      expect(reporter.errors).toEqual([]);
+      expect(service.persistentData).toMatchObject({ immigrationStatus: 'skilled', language: 'ne-np' });
     });
 
     it('rejects answers when no configuration is stored', async () => {

@@ -557,7 +557,10 @@ export class PersistentDataService {
       return `No country of origin "${countryOfOrigin}" found for destination code: ${destination}`;
     }
     const { organisationAccessCode: _accessCode, ...loggable } = answers;
-    const allowed = status ? status.collectionLanguages : routeLanguages(config, destination, countryOfOrigin);
+    // As start-up checks a stored record: a status that shares the destination's collection takes the
+    // route's languages, so a language accepted here still fits at the next start.
+    const ownCollection = !!status && status.collection !== dest.collection;
+    const allowed = ownCollection ? status.collectionLanguages : routeLanguages(config, destination, countryOfOrigin);
     if (!hasKey(allowed, language)) {
       return `Language "${language}" not found. data ${JSON.stringify(loggable)}`;
     }

@@ -288,6 +288,11 @@ export class SharedMethodsService {
     });
   }
 
+  /** Forgets which onboarding events were sent, so that each is sent once more for a new onboarding. */
+  resetOnboardingEvents(): Promise<void> {
+    return this.changeStored(StorageKey.onboardingEvents, undefined, () => this.store.remove(StorageKey.onboardingEvents));
+  }
+
   getPercentage(part: number, whole: number): number {
     return (part / whole) * 100;
   }
