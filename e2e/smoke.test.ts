@@ -38,7 +38,13 @@ test('the built app starts without errors, through the loader route when it draw
 test('the first screen has no serious accessibility violations', async () => {
   const app = await openApp();
   try {
-    await app.page.locator('app-root ion-router-outlet .ion-page').first().waitFor({ state: 'attached', timeout: 15_000 });
+    // Colours are measured once the first-run screen has come in: one page in the outlet, no animation running.
+    await app.page.locator('app-init-language').waitFor({ state: 'visible', timeout: 15_000 });
+    await app.page.waitForFunction(
+      () =>
+        document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1 &&
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     assert.deepEqual(await axeViolations(app.page), []);
   } finally {
     await app.close();
