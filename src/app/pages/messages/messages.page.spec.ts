@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppMessage } from '../../core/messaging/message.model';
 import { MessagingService } from '../../core/messaging/messaging.service';
@@ -134,30 +134,46 @@ describe('MessagesListPage', () => {
   type Drawn = { unreadBatches: { list: MessageRow[] }[]; readBatches: { list: MessageRow[] }[]; showMoreRows(): void };
   const drawnRows = (page: MessagesListPage, block: 'unreadBatches' | 'readBatches') =>
     (page as unknown as Drawn)[block].flatMap((batch) => batch.list);
-  // Each batch is drawn after a frame: waiting for the count is waiting on the page's state.
-  async function until(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(check()).toBe(true);
+  // Frames are handed out by the test, one at a time, so each step sees exactly what one frame drew.
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  /** Lets the next frame be drawn, then the batch that follows it. */
+  async function frame(): Promise<void> {
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    frames.shift()!(performance.now());
+    await settle();
   }
 
   it('draws the first rows at once, then every unread row a batch at a time, and read rows as the end comes near', async () => {
     stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), ...Array.from({ length: 30 }, (_, i) => message(`u${i}`, false))];
     const page = create();
     page.ngOnInit();
-    await until(() => drawnRows(page, 'unreadBatches').length > 0);
+    await vi.waitFor(() => expect(drawnRows(page, 'unreadBatches').length).toBeGreaterThan(0));
     expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS);
     expect(drawnRows(page, 'readBatches')).toHaveLength(0);
-    await until(() => drawnRows(page, 'readBatches').length === FIRST_ROWS);
+    await frame();
+    expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS + BATCH_ROWS);
+    while (drawnRows(page, 'readBatches').length < FIRST_ROWS) await frame();
     expect(drawnRows(page, 'unreadBatches').map((r) => r.label)).toEqual(Array.from({ length: 30 }, (_, i) => `Title u${i}`));
+    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
+    // Nothing more is drawn until the end comes near.
+    expect(frames).toHaveLength(1);
+    await frame();
+    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
     (page as unknown as Drawn).showMoreRows();
-    await until(() => drawnRows(page, 'readBatches').length === FIRST_ROWS + 3 * BATCH_ROWS);
+    while (drawnRows(page, 'readBatches').length < FIRST_ROWS + 3 * BATCH_ROWS) await frame();
+    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + 3 * BATCH_ROWS);
     expect(lists(page).readMessages).toHaveLength(1000);
   });
 
   it('draws a message that arrives at once when every unread row is drawn, and keeps the batches that did not change', async () => {
     const page = create();
     page.ngOnInit();
-    await until(() => drawnRows(page, 'readBatches').length === 2);
+    while (drawnRows(page, 'readBatches').length < 2) await frame();
     const readBatch = (page as unknown as Drawn).readBatches[0];
     stored = [...stored, message('m4', false)];
     await page.refreshMessagesList();
