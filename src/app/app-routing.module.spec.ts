@@ -25,6 +25,8 @@ describe('route table', () => {
       'messages',
       'search',
       'report-issue',
+      'partnership-home',
+      'partnership-content',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',
@@ -34,12 +36,14 @@ describe('route table', () => {
       'chapter3',
       'privacy-policy',
       'updates',
+      'partner-login',
       'init-language',
       'init-preferences',
       'custom-content-login',
       'custom-content-home',
       'custom-content-content/:uid',
       'custom-content-no-content',
+      'partner-signup',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
     expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);
@@ -73,6 +77,7 @@ describe('route matching', () => {
     ['case-studies', ['case-studies', '']],
     ['bookmarks', ['bookmarks', '']],
     ['custom-content-content/hdg-housing?document_uid=hdg-housing', ['custom-content-content/:uid', '']],
+    ['partnership-content;showText=true;noTextContent=true?pageData=%7B%7D', ['partnership-content', '']],
   ])('opens %s through %o', async (url, paths) => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     const router = TestBed.inject(Router);
