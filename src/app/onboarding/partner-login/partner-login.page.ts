@@ -49,7 +49,10 @@ export class PartnerLoginPage implements OnInit {
   errorText = '';
   /** Set once an organisation's content is in place; it is never cleared, the screen leaves soon after. */
   showTick = false;
-  /** A look-up or sign-in is under way: a second tap waits for its outcome. */
+  /**
+   * A look-up or sign-in is under way: a second tap is not sent. Toasts are not waited for, so that the
+   * screen takes the next tap as soon as the outcome is shown.
+   */
   protected busy = false;
 
   readonly organisationForm = new FormGroup({ orgCode: new FormControl('', { nonNullable: true, validators: Validators.required }) });
@@ -110,16 +113,16 @@ export class PartnerLoginPage implements OnInit {
           void this.organisations.trackLookUp('InvalidLoginCode');
         } else if (outcome === 'failed') {
           // The request reported what went wrong; the worker's code may well be right.
-          await this.sharedMethods.showToast(this.errorToastText());
+          void this.sharedMethods.showToast(this.errorToastText());
         } else {
           this.step = 'member';
-          await this.sharedMethods.showToast(this.text('requiresLogin') || 'Please sign in');
+          void this.sharedMethods.showToast(this.text('requiresLogin') || 'Please sign in');
           void this.organisations.trackLookUp('RequiresLogin');
         }
       });
     } catch (error) {
       this.globalError.handleError(error);
-      await this.sharedMethods.showToast(this.errorToastText());
+      void this.sharedMethods.showToast(this.errorToastText());
     } finally {
       this.busy = false;
     }
@@ -167,11 +170,11 @@ export class PartnerLoginPage implements OnInit {
     const outcome = await this.organisations.setUpOpenOrganisation(code);
     await closeOverlay();
     if (outcome === 'refused') {
-      await this.sharedMethods.showToast(this.invalidCodeText());
+      void this.sharedMethods.showToast(this.invalidCodeText());
       return;
     }
     if (outcome !== 'done') {
-      await this.sharedMethods.showToast(this.errorToastText());
+      void this.sharedMethods.showToast(this.errorToastText());
       return;
     }
     this.showTick = true;

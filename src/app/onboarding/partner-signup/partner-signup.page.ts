@@ -99,7 +99,7 @@ export class PartnerSignupPage implements OnInit {
       // No answer came: the form stays as the worker filled it, to be sent again.
       this.globalError.handleError(error);
       await this.closeOverlay(overlay);
-      await this.sharedMethods.showToast(this.somethingWentWrongText());
+      void this.sharedMethods.showToast(this.somethingWentWrongText());
     } finally {
       this.busy = false;
     }
