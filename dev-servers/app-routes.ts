@@ -101,11 +101,13 @@ function hashPassword(password: string, salt: Buffer): Buffer {
 interface Organisation extends Record<string, unknown> {
   code?: unknown;
   members?: unknown;
+  /** False for an organisation that takes no member sign-ups. */
+  memberAccounts?: unknown;
 }
 
 /** Organisations as clients see them: the member list with its passwords stays on the server. */
 function publicOrganisation(organisation: Organisation): Record<string, unknown> {
-  const { members: _members, ...rest } = organisation;
+  const { members: _members, memberAccounts: _accounts, ...rest } = organisation;
   return rest;
 }
 
@@ -297,14 +299,18 @@ export function appRoutes({ data, settings, state }: RouteContext): Route[] {
         const email = text('email').trim().toLowerCase();
         const errors: Record<string, string[]> = {};
         const refuse = (field: string, message: string) => (errors[field] ??= []).push(message);
-        if (!EMAIL_FORM.test(email)) refuse('email', 'Enter a valid email address.');
+        // This message comes in the "['…']" form that some back ends leave on their texts.
+        if (!EMAIL_FORM.test(email)) refuse('email', "['Enter a valid email address.']");
         else if (state.accounts.some((a) => a.email === email)) refuse('email', 'An account with this email already exists.');
         if (text('password').length < 8) refuse('password', 'This password is too short. It must contain at least 8 characters.');
         if ('confirm_password' in body && text('confirm_password') !== text('password')) {
           refuse('confirm_password', 'Passwords do not match.');
         }
         const orgcode = text('orgcode');
-        if (!(await organisations()).some((o) => o.code === orgcode)) refuse('orgcode', 'No organisation with this code.');
+        const organisation = (await organisations()).find((o) => o.code === orgcode);
+        if (!organisation) refuse('orgcode', 'No organisation with this code.');
+        // A refusal that names no field: the organisation keeps no member accounts at all.
+        else if (organisation['memberAccounts'] === false) refuse('non_field_errors', 'This organisation does not keep member accounts.');
         if (Object.keys(errors).length > 0) return envelope(null, 'FAIL', errors);
         const salt = randomBytes(16);
         state.accounts.push({ email, orgcode, salt, hash: hashPassword(text('password'), salt) });

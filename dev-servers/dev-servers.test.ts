@@ -273,6 +273,18 @@ describe('user management', () => {
     const signedIn = await call('POST', '/api/v1/token/', { email: form.email, password: form.password });
     assert.equal(claims(signedIn.json.access).organisation, 'OPEN');
   });
+
+  test('registration refusals in the forms some back ends send: a message in brackets, and one that names no field', async () => {
+    const refused = await call('POST', '/api/v1/accounts/', { email: 'amal@harbour', password: 'long-enough', confirm_password: 'long-enough', orgcode: 'DOCKS' });
+    assert.equal(refused.status, 200);
+    assert.equal(refused.json.status, 'FAIL');
+    assert.deepEqual(refused.json.errors, {
+      email: ["['Enter a valid email address.']"],
+      non_field_errors: ['This organisation does not keep member accounts.'],
+    });
+    // The look-up does not show the flag, as it does not show the members.
+    assert.deepEqual((await call('GET', '/api/v1/organisations/code/DOCKS')).json, { code: 'DOCKS', name: 'Docks Day Labour', loginRequired: false });
+  });
 });
 
 describe('e-mail sending service', () => {

@@ -280,3 +280,85 @@ test('a developer code typed into the unlock reaches no event, report or console
     await app.close();
   }
 });
+
+// ---------------------------------------------------------------- organisation sign-in and sign-up
+
+/** The head of every token the stand-in signs. */
+const TOKEN_HEAD = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+// The codes as typed and as sent; the partner's collection ("harbor-demo-partner") and the members'
+// e-mail domain ("guild-demo.test") may be named, the codes themselves not.
+const ORGANISATION_LEAKS: [string, RegExp][] = [
+  ['an organisation code', /harbor-demo(?!-partner)|guild-demo(?![.-])|NOT-AN-ORG/i],
+  ['a password', /guild-demo-pass|harbour-2026/],
+  ['a sign-in token', new RegExp(TOKEN_HEAD)],
+];
+
+function organisationLeaks(texts: string[]): string[] {
+  return ORGANISATION_LEAKS.filter(([, pattern]) => texts.some((text) => pattern.test(text))).map(([what]) => what);
+}
+
+test('organisation look-ups, sign-ins and a sign-up leave no code, password or token in events, reports, console lines or addresses', async () => {
+  const watched: Watched = { console: [], addresses: [] };
+  const app = await openApp({ seed: { persistentData: JSON.stringify(onboardedRecord({ deviceId: 'device-codes-organisation' })), ...onboarded }, beforeStart: watchPage(watched) });
+  const host = app.page.locator('app-partner-login');
+  const field = (scope: typeof host, key: string) => scope.locator(`.form-row[data-key="${key}"] input`);
+  const send = async (scope: typeof host, form: string) => {
+    const button = scope.locator(`${form} ion-button.submit-button`);
+    await app.page.waitForFunction((b) => b?.getAttribute('aria-disabled') !== 'true', await button.elementHandle());
+    await button.click();
+  };
+  const lookUp = async (code: string) => {
+    await field(host, 'orgCode').fill(code);
+    await send(host, 'app-form.organisation-form');
+  };
+  const signIn = async (password: string) => {
+    await field(host, 'email').fill('member@guild-demo.test');
+    await field(host, 'password').fill(password);
+    await send(host, 'app-form.member-form');
+  };
+  try {
+    await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
+    await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
+    await openRoute(app.page, 'partner-login');
+    await field(host, 'orgCode').waitFor();
+
+    await app.faults({ path: '/api/v1/organisations/code/GUILD-DEMO', status: 500 });
+    await lookUp('guild-demo');
+    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    await lookUp('NOT-AN-ORG');
+    await host.locator('.error-box', { hasText: 'This code is not valid' }).waitFor();
+    await lookUp('guild-demo');
+    await signIn('not-guild-demo-pass');
+    await host.locator('.error-box', { hasText: 'E-mail or password is not correct' }).waitFor();
+    await signIn('guild-demo-pass');
+    await app.page.waitForURL(/\/partnership-home/);
+    watched.addresses.push(await addressNow(app));
+
+    await openRoute(app.page, 'partner-login');
+    await field(host, 'orgCode').waitFor();
+    await app.faults({ path: '/api/v2/preferences', status: 500, count: 10 });
+    await lookUp(' harbor-demo ');
+    await app.page.waitForURL(/\/partnership-home/, { timeout: 15_000 });
+    await app.page.locator('app-partnership-home app-clickable-list').last().locator('ion-item.flow-row').first().click();
+    await app.page.waitForURL(/\/partnership-content/);
+    watched.addresses.push(await addressNow(app));
+
+    await openRoute(app.page, 'partner-signup');
+    const signup = app.page.locator('app-partner-signup');
+    await field(signup, 'email').waitFor();
+    for (const [key, value] of [['email', 'amal@harbour'], ['password', 'harbour-2026'], ['confirm_password', 'harbour-2026'], ['orgcode', 'harbor-demo']]) {
+      await field(signup, key).fill(value);
+    }
+    await send(signup, 'app-form');
+    await signup.locator('.submit-error').waitFor();
+    watched.addresses.push(await addressNow(app));
+
+    const reports = await waitForEnvelopes(app, ['event']);
+    const events = (await app.analytics()).map((e) => JSON.stringify(e));
+    assert.ok(reports.some((r) => r.includes('organisations/code/')), 'a report names the look-up');
+    for (const name of ['InvalidLoginCode', 'RequiresLogin', 'SuccessLogin']) assert.ok(events.some((e) => e.includes(`"${name}"`)), name);
+    assert.deepEqual(organisationLeaks([...events, ...reports, ...watched.console, ...watched.addresses]), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -112,7 +112,7 @@ function member(email, password, saltHex) {
 
 function organisations() {
   return [
-    { code: 'HARBOR-DEMO', name: 'Harbor Demo Growers', loginRequired: false, members: [] },
+    { code: 'HARBOR-DEMO', name: 'Harbor Demo Growers', loginRequired: false, memberAccounts: false, members: [] },
     {
       code: 'GUILD-DEMO',
       name: 'Guild Demo Care',

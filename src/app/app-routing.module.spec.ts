@@ -27,6 +27,8 @@ describe('route table', () => {
       'search',
       'report-issue',
       'preferences',
+      'partnership-home',
+      'partnership-content',
       'checklists',
       'checklists/:checklistId',
       'work-sectors',
@@ -37,6 +39,7 @@ describe('route table', () => {
       'expired',
       'privacy-policy',
       'updates',
+      'partner-login',
       'init-language',
       'init-preferences',
       'init-language-qrcode',
@@ -45,6 +48,7 @@ describe('route table', () => {
       'custom-content-home',
       'custom-content-content/:uid',
       'custom-content-no-content',
+      'partner-signup',
       'developer',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
@@ -79,6 +83,7 @@ describe('route matching', () => {
     ['case-studies', ['case-studies', '']],
     ['bookmarks', ['bookmarks', '']],
     ['custom-content-content/hdg-housing?document_uid=hdg-housing', ['custom-content-content/:uid', '']],
+    ['partnership-content;showText=true;noTextContent=true?pageData=%7B%7D', ['partnership-content', '']],
   ])('opens %s through %o', async (url, paths) => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     const router = TestBed.inject(Router);

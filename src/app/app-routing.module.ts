@@ -47,6 +47,15 @@ export const routes: Routes = [
     path: 'preferences',
     loadChildren: () => import('./onboarding/preferences/preferences.module').then((m) => m.PreferencesPageModule),
   },
+  {
+    path: 'partnership-home',
+    loadChildren: () => import('./onboarding/partnership-home/partnership-home.module').then((m) => m.PartnershipHomePageModule),
+  },
+  {
+    path: 'partnership-content',
+    loadChildren: () =>
+      import('./onboarding/partnership-content/partnership-content.module').then((m) => m.PartnershipContentPageModule),
+  },
   { path: 'checklists', loadChildren: () => import('./pages/checklists/checklists.module').then((m) => m.ChecklistsPageModule) },
   {
     path: 'checklists/:checklistId',
@@ -69,6 +78,10 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
   },
   { path: 'updates', loadChildren: () => import('./pages/updates/updates.module').then((m) => m.UpdatesPageModule) },
+  {
+    path: 'partner-login',
+    loadChildren: () => import('./onboarding/partner-login/partner-login.module').then((m) => m.PartnerLoginPageModule),
+  },
   {
     path: 'init-language',
     loadChildren: () => import('./onboarding/init-language/init-language.module').then((m) => m.InitLanguagePageModule),
@@ -104,6 +117,10 @@ export const routes: Routes = [
     path: 'custom-content-no-content',
     loadChildren: () =>
       import('./onboarding/custom-content-no-content/custom-content-no-content.module').then((m) => m.NoContentPageModule),
+  },
+  {
+    path: 'partner-signup',
+    loadChildren: () => import('./onboarding/partner-signup/partner-signup.module').then((m) => m.PartnerSignupPageModule),
   },
   { path: 'developer', loadChildren: () => import('./onboarding/developer/developer.module').then((m) => m.DeveloperPageModule) },
 ];

@@ -29,7 +29,14 @@ describe('crash report scrubbing', () => {
     ],
     ['a JSON record in a message', 'bad data {"destination":"GBR","organisationAccessCode":"ABC"}', 'bad data {"destination":"GBR","organisationAccessCode":"[Filtered]"}'],
     ['look-alike parameter names', 'https://s.test/?zipcode=1&codeType=2&barcode=3', 'https://s.test/?zipcode=1&codeType=2&barcode=3'],
-    ['a path segment named code', 'https://u.test/api/v1/organisations/code/ORG1', 'https://u.test/api/v1/organisations/code/ORG1'],
+    ['a path segment named code elsewhere', 'https://u.test/api/v1/code/ORG1/members', 'https://u.test/api/v1/code/ORG1/members'],
+    ['the organisation look-up path', 'GET https://u.test/api/v1/organisations/code/GUILD-DEMO failed', 'GET https://u.test/api/v1/organisations/code/[Filtered] failed'],
+    ['the look-up path with a query and a slash', 'https://u.test/api/v1/organisations/code/HARBOR%20DEMO/?x=1', 'https://u.test/api/v1/organisations/code/[Filtered]/?x=1'],
+    [
+      'the look-up path wrapped as an encoded query value',
+      'https://l.test/?next=https%3A%2F%2Fu.test%2Fapi%2Fv1%2Forganisations%2Fcode%2FGUILD-DEMO%3Fa%3D1',
+      'https://l.test/?next=https%3A%2F%2Fu.test%2Fapi%2Fv1%2Forganisations%2Fcode%2F[Filtered]%3Fa%3D1',
+    ],
     ['a plain question', 'Why did it fail?', 'Why did it fail?'],
     ['a shared secret', `header secret ${SECRET} sent`, 'header secret [Filtered] sent'],
   ])('scrubs %s', (_, input, expected) => {
@@ -47,6 +54,12 @@ describe('crash report scrubbing', () => {
       extra: { record: { language: 'en-gb' }, list: ['https://s.test/'] },
     });
     expect(original).toEqual(copy);
+  });
+
+  it('drops the sign-up form\'s passwords and code and the sign-in\'s tokens wherever they stand', () => {
+    const form = { email: 'member@guild-demo.test', password: 'guild-demo-pass', confirm_password: 'guild-demo-pass', orgcode: 'GUILD-DEMO' };
+    const reply = { access: 'eyJhbGciOiJIUzI1NiJ9.e30.sig', refresh: 'eyJhbGciOiJIUzI1NiJ9.e30.sig2' };
+    expect(scrubValue({ extra: { form, reply: [reply] } })).toEqual({ extra: { form: { email: 'member@guild-demo.test' }, reply: [{}] } });
   });
 
   it('survives cycles and errors inside breadcrumb data', () => {

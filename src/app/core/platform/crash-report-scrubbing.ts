@@ -1,4 +1,5 @@
-// What leaves the phone in a crash report must carry no partner access code and no shared secret.
+// What leaves the phone in a crash report must carry no partner access code, no organisation code, no
+// password or sign-in token and no shared secret.
 // Addresses are scrubbed wherever they stand (request, breadcrumbs, messages, exception texts, span
 // data), also inside a link wrapped as an encoded query value.
 
@@ -7,8 +8,21 @@ const FILTERED = '[Filtered]';
 /** Query parameters that carry a partner access code. */
 const CODE_PARAMS = 'accessCode|organisationAccessCode|code';
 
-/** Object keys that are dropped from every report: shared-secret and authorisation headers, access codes. */
-const DROPPED_KEYS = new Set(['secret', 'authorization', 'accesscode', 'organisationaccesscode']);
+/**
+ * Object keys that are dropped from every report: shared-secret and authorisation headers, access and
+ * organisation codes, the sign-up form's passwords and the sign-in's tokens.
+ */
+const DROPPED_KEYS = new Set([
+  'secret',
+  'authorization',
+  'accesscode',
+  'organisationaccesscode',
+  'orgcode',
+  'password',
+  'confirm_password',
+  'access',
+  'refresh',
+]);
 
 // A separator (plain, encoded once or twice), a code parameter, "=" (idem), and its value up to the
 // next separator or the end of the address.
@@ -22,9 +36,13 @@ const EMPTY_QUERY = /\?(?=#|$|[\s"'<>])/g;
 // "accessCode":"..." in texts that carry JSON, such as a record written into a message.
 const CODE_FIELD = /("(?:accessCode|organisationAccessCode)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
+// The organisation look-up carries its code as the path segment after "organisations/code/" (the
+// slashes plain or encoded once or twice, as in a link wrapped as a query value).
+const ORGANISATION_CODE_PATH = /(organisations(?:\/|%2F|%252F)code(?:\/|%2F|%252F))(?:(?!%2F|%252F|%3F|%253F|%23|%2523)[^/?#&\s"'<>])+/gi;
+
 /** The text without access-code parameters or fields, and with each given secret replaced. */
 export function scrubText(text: string, secrets: readonly string[] = []): string {
-  let out = text;
+  let out = text.replace(ORGANISATION_CODE_PATH, `$1${FILTERED}`);
   for (const secret of secrets) {
     if (secret) out = out.split(secret).join(FILTERED);
   }

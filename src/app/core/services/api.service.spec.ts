@@ -232,6 +232,82 @@ describe('ApiService', () => {
     expect(JSON.stringify(reported) + String(reported[0])).not.toContain('HARBOR');
   });
 
+  // The user-management service judges a code or a password only with these statuses; anything else
+  // says nothing about what the worker typed.
+  describe('organisation look-up and member sign-in: refusal (false) or failure (null)', () => {
+    const guild = '{"code":"GUILD-DEMO","name":"Guild Demo Care","loginRequired":true}';
+    const tokens = '{"access":"eyJhbGciOiJIUzI1NiJ9.eyJvcmdhbmlzYXRpb24iOiJHVUlMRC1ERU1PIn0.c2ln","refresh":"eyJhbGciOiJIUzI1NiJ9.e30.c2ln"}';
+    const answers: Record<string, (r: TestRequest) => void> = {
+      '404': (r) => r.flush('{"detail":"Not found."}', { status: 404, statusText: 'Not Found' }),
+      '400': (r) => r.flush('{"detail":"email and password are required"}', { status: 400, statusText: 'Bad Request' }),
+      '401': (r) => r.flush('{"detail":"No active account found with the given credentials"}', { status: 401, statusText: 'Unauthorized' }),
+      '403': (r) => r.flush('{"detail":"Account not active"}', { status: 403, statusText: 'Forbidden' }),
+      '429': (r) => r.flush('{"detail":"Request was throttled."}', { status: 429, statusText: 'Too Many Requests' }),
+      '500': (r) => r.flush('', { status: 500, statusText: 'Internal Server Error' }),
+      '503': (r) => r.flush('Service Unavailable', { status: 503, statusText: 'Service Unavailable' }),
+      'a dropped connection': (r) => r.error(new ProgressEvent('error')),
+      'an unreadable body': (r) => r.flush('<html>bad gateway</html>'),
+      '200 with an empty body': (r) => r.flush(''),
+      '200 with a list': (r) => r.flush('[]'),
+      '200 with the organisation': (r) => r.flush(guild),
+      '200 with tokens': (r) => r.flush(tokens),
+      '200 without tokens': (r) => r.flush('{"detail":"ok"}'),
+    };
+
+    it.each([
+      ['404', false],
+      ['400', null],
+      ['401', null],
+      ['429', null],
+      ['500', null],
+      ['503', null],
+      ['a dropped connection', null],
+      ['an unreadable body', null],
+      ['200 with an empty body', false],
+      ['200 with a list', false],
+      ['200 with the organisation', JSON.parse(guild)],
+    ])('look-up answered %s', async (answer, expected) => {
+      const result = api.validateOrganisation('GUILD-DEMO');
+      answers[answer](await nextRequest());
+      expect(await result).toEqual(expected);
+    });
+
+    it.each([
+      ['400', false],
+      ['401', false],
+      ['403', false],
+      ['404', null],
+      ['429', null],
+      ['500', null],
+      ['503', null],
+      ['a dropped connection', null],
+      ['an unreadable body', null],
+      ['200 with tokens', JSON.parse(tokens)],
+      // The caller finds no tokens in these and refuses them itself.
+      ['200 without tokens', { detail: 'ok' }],
+      ['200 with an empty body', new EmptyReply()],
+    ])('sign-in answered %s', async (answer, expected) => {
+      const result = api.signInOrgUser({ email: 'member@guild-demo.test', password: 'guild-demo-pass' });
+      answers[answer](await nextRequest());
+      expect(await result).toEqual(expected);
+    });
+
+    it('reports a look-up and a sign-in that went wrong without the code, the password or the e-mail', async () => {
+      const lookUp = api.validateOrganisation('GUILD-DEMO');
+      answers['500'](await nextRequest());
+      await lookUp;
+      const signIn = api.signInOrgUser({ email: 'member@guild-demo.test', password: 'guild-demo-pass' });
+      answers['401'](await nextRequest());
+      await signIn;
+      expect(reported).toHaveLength(2);
+      const [lookUpError, signInError] = reported as ServerRequestError[];
+      expect(lookUpError.path).toBe('/api/v1/organisations/code/[code]');
+      expect(signInError.path).toBe('/api/v1/token/');
+      const text = JSON.stringify(reported) + reported.map(String).join();
+      expect(text).not.toMatch(/GUILD|guild-demo-pass|member@/);
+    });
+  });
+
   describe('secret header', () => {
     const content = () => environment.API_SECRET;
     const messaging = () => environment.MESSAGING_AUTH_SECRET;
@@ -424,6 +500,16 @@ describe('ApiService', () => {
       const error = reported[0] as ServerRequestError;
       expect([error.status, error.method, error.path, error.failure]).toEqual([0, 'GET', '/api/v2/developer/access-code/validate', 'time-out']);
       expect(error.message).not.toMatch(/S3CRET/);
+    });
+
+    it.each([
+      ['the organisation look-up', () => api.validateOrganisation('GUILD-DEMO')],
+      ['the member sign-in', () => api.signInOrgUser({ email: 'member@guild-demo.test', password: 'guild-demo-pass' })],
+    ])('counts a time-out of %s as a failure, not a refusal', async (_, call) => {
+      const result = call();
+      await sentRequest();
+      await vi.advanceTimersByTimeAsync(requestTimeoutsMs.json);
+      expect(await result).toBeNull();
     });
 
     it.each([

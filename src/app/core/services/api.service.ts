@@ -172,19 +172,42 @@ export class ApiService {
     );
   }
 
-  async validateOrganisation(organisationCode: string): Promise<OrganisationLookup | null> {
-    if (!(await this.isOnline())) {
-      return null;
-    }
-    return this.getFromAPI<OrganisationLookup>(`${this.userManageAPI}organisations/code/${encodeURIComponent(organisationCode)}`);
+  /**
+   * The organisation of a code. False when the server refused the code: a 404, or a 200 that holds no
+   * organisation. Null when no judgement came: offline, a dropped connection or time-out, an unreadable
+   * body or any other status, so that a server that is down never tells a worker that a good code is wrong.
+   */
+  async validateOrganisation(organisationCode: string): Promise<OrganisationLookup | false | null> {
+    return this.guarded(async () => {
+      if (!(await this.isOnline())) {
+        return null;
+      }
+      const address = `${this.userManageAPI}organisations/code/${encodeURIComponent(organisationCode)}`;
+      const outcome = await this.exchange('GET', address, undefined, this.defaultHeaders);
+      if (!outcome.answered) {
+        return outcome.status === 404 ? false : null;
+      }
+      return isPlainObject(outcome.value) ? (outcome.value as OrganisationLookup) : false;
+    });
   }
 
-  async signInOrgUser(credentials: SignInCredentials | null | undefined): Promise<SignInReply | null> {
-    if (!credentials || !(await this.isOnline())) {
-      return null;
-    }
-    const { email, password } = credentials;
-    return this.uploadToAPI<SignInReply>(`${this.userManageAPI}token/`, { email, password });
+  /**
+   * A member's sign-in. False when the server refused the credentials (400, 401 or 403); null when no
+   * judgement came (offline, no reply, a time-out, an unreadable body, any other status) or without
+   * credentials. A 200 is handed on as it is: its caller checks the tokens.
+   */
+  async signInOrgUser(credentials: SignInCredentials | null | undefined): Promise<SignInReply | false | null> {
+    return this.guarded(async () => {
+      if (!credentials || !(await this.isOnline())) {
+        return null;
+      }
+      const { email, password } = credentials;
+      const outcome = await this.exchange('POST', `${this.userManageAPI}token/`, { email, password }, this.defaultHeaders);
+      if (!outcome.answered) {
+        return SIGN_IN_REFUSALS.includes(outcome.status) ? false : null;
+      }
+      return outcome.value as SignInReply;
+    });
   }
 
   /**
@@ -402,6 +425,13 @@ export class ApiService {
       return null;
     }
   }
+}
+
+/** The statuses with which the user-management service refuses a sign-in. */
+const SIGN_IN_REFUSALS = [400, 401, 403];
+
+function isPlainObject(value: unknown): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof EmptyReply);
 }
 
 /** A reply that the server took: status "OK", or an empty 200 (the server said nothing against it). */

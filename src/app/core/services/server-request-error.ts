@@ -29,12 +29,20 @@ export class RequestTimedOut extends Error {
   }
 }
 
-/** The path of an address, without scheme, host, query or fragment. */
+/** The segment that follows this in a path is an organisation code (the look-up sends it there). */
+const ORGANISATION_CODE_SEGMENT = /(\/organisations\/code\/)[^/?#]+/gi;
+
+/**
+ * The path of an address, without scheme, host, query or fragment, and with an organisation code that
+ * stands in it replaced.
+ */
 export function requestPath(address: string): string {
+  let path: string;
   try {
-    return new URL(address).pathname;
+    path = new URL(address).pathname;
   } catch {
     // Not an absolute address: cutting at "?" and "#" still keeps any code out of the report.
-    return address.split(/[?#]/, 1)[0];
+    path = address.split(/[?#]/, 1)[0];
   }
+  return path.replace(ORGANISATION_CODE_SEGMENT, '$1[code]');
 }

@@ -12,11 +12,21 @@ import { SharedMethodsService } from '../../core/services/shared-methods.service
 
 const TEL_PREFIX = 'tel:';
 
+/** The analytics events of a page's link and telephone taps. */
+export interface PartnerLinkEvents {
+  tel: string;
+  link: string;
+}
+
+const CUSTOM_CONTENT_EVENTS: PartnerLinkEvents = { tel: 'custom_content_tel', link: 'custom_content_link' };
+
 /**
- * The answers of the partner content and no-content pages to the content body's outputs. A link counts as
- * a telephone link only when its address begins with "tel:".
+ * The answers of the partner pages to the content body's outputs. A link counts as a telephone link only
+ * when its address begins with "tel:".
  */
 export class PartnerPageOutputs {
+  constructor(private readonly events: PartnerLinkEvents = CUSTOM_CONTENT_EVENTS) {}
+
   private readonly analytics = inject(AnalyticsService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly questionsManager = inject(QuestionsManagerService);
@@ -26,12 +36,12 @@ export class PartnerPageOutputs {
 
   htmlLinkClick(address: string | null | undefined): void {
     const link = typeof address === 'string' ? address : '';
-    if (link.startsWith(TEL_PREFIX)) void this.analytics.trackEvent('custom_content_tel', { link: link.slice(TEL_PREFIX.length) });
-    else void this.analytics.trackEvent('custom_content_link', { link });
+    if (link.startsWith(TEL_PREFIX)) void this.analytics.trackEvent(this.events.tel, { link: link.slice(TEL_PREFIX.length) });
+    else void this.analytics.trackEvent(this.events.link, { link });
   }
 
   phoneNumberClick(phoneNumber: string | null | undefined): void {
-    void this.analytics.trackEvent('custom_content_tel', { link: phoneNumber ?? '' });
+    void this.analytics.trackEvent(this.events.tel, { link: phoneNumber ?? '' });
   }
 
   navigationClick(item: ContentSection | NavigationItem | null | undefined): void {
