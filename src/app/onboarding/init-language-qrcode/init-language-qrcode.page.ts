@@ -4,21 +4,19 @@ import { Platform } from '@ionic/angular';
 import { Subscription, firstValueFrom, take } from 'rxjs';
 
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
-import { ContentDocument } from '../../core/models/content.model';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ApiService } from '../../core/services/api.service';
-import { AppContentRepo } from '../../core/services/app-content.model';
 import { holdsFirstRunForm, holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { ContentType, QRCodeOnboardingEvent, StorageKey, TranslationListType } from '../../core/settings/enums';
+import { QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
-import { nameList } from '../preference-form/preference-form-sections';
+import { englishContentLanguage, fetchGeneralCommonContent, languageNames } from '../preference-form/general-common-content';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
@@ -153,9 +151,7 @@ export class InitLanguageQrcodePage {
       this.refuseLink(problem);
       return;
     }
-    const configLanguages = Array.isArray(this.appConfig.generalContentLanguages) ? this.appConfig.generalContentLanguages : [];
-    const english = configLanguages.find((l) => typeof l?.key === 'string' && l.key.includes('en-'))?.key;
-    const reply = await this.fetchCommonContent(english);
+    const reply = await this.fetchCommonContent(englishContentLanguage(this.appConfig));
     if (!reply) {
       this.showLoader = false;
       this.displayErrorMessage(this.texts.E2);
@@ -253,18 +249,7 @@ export class InitLanguageQrcodePage {
     }
   }
 
-  /** The general collection's common content in a language; null when nothing usable came back. */
-  private async fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
-    const repos: AppContentRepo[] = [{ type: 'common-content', repo: this.appConfig?.generalContentCollection }];
-    const reply = await this.apiService.getAppContentData(repos, language);
-    return reply && Array.isArray(reply.data) ? reply.data : null;
+  private fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
+    return fetchGeneralCommonContent(this.apiService, this.appConfig, language);
   }
-}
-
-/** The "languages" name list of the first "app_persistent_data" record, or null. */
-function languageNames(records: readonly unknown[]) {
-  const record = records.find(
-    (r): r is ContentDocument => !!r && typeof r === 'object' && (r as ContentDocument).type === ContentType.AppPersData,
-  );
-  return nameList(Array.isArray(record?.pageContent) ? record.pageContent : [], TranslationListType.Languages);
 }
