@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { Subscription, firstValueFrom, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
@@ -9,7 +9,7 @@ import { PartnerLoader } from '../../core/partner/partner-loader';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ApiService } from '../../core/services/api.service';
-import { holdsFirstRunForm, holdsHomeRecord } from '../../core/services/content-reply-checks';
+import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
@@ -17,6 +17,8 @@ import { SharedMethodsService } from '../../core/services/shared-methods.service
 import { QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { englishContentLanguage, fetchGeneralCommonContent, languageNames } from '../preference-form/general-common-content';
+import { globalText } from '../preference-form/preference-form-sections';
+import { downloadRouteContent, reportedStep } from '../preference-form/preference-screen-steps';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
@@ -182,7 +184,7 @@ export class InitLanguageQrcodePage {
       this.displayErrorMessage(this.texts.E5);
       return;
     }
-    if (!(await this.downloadContent())) {
+    if (!(await downloadRouteContent(this.loadContent))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -192,9 +194,9 @@ export class InitLanguageQrcodePage {
     }
     if (link.organisationAccessCode) await this.applyPartnerCode(link.organisationAccessCode);
     void this.followUp.setSaveUploadPushNotificationData();
-    await this.step(() => this.followUp.subscribeToMessages());
+    await reportedStep(this.globalError, () => this.followUp.subscribeToMessages());
     if (link.sectors.length > 0) {
-      await this.step(() => this.store.set(StorageKey.seenWorkSectors, 'true'));
+      await reportedStep(this.globalError, () => this.store.set(StorageKey.seenWorkSectors, 'true'));
       await this.router.navigate(['/welcome-screens']);
     } else {
       await this.router.navigate(['/work-sectors'], { replaceUrl: true });
@@ -218,13 +220,6 @@ export class InitLanguageQrcodePage {
     await this.router.navigate(['/init-preferences-qrcode'], { replaceUrl: true, state: { onBoardingData } });
   }
 
-  /** Listens before starting, and takes the first announcement only: true when the route's content was stored. */
-  private async downloadContent(): Promise<boolean> {
-    const outcome = firstValueFrom(this.loadContent.watchAppDataSetMode().pipe(take(1)));
-    void this.loadContent.downloadAppContent(holdsHomeRecord);
-    return (await outcome) === true;
-  }
-
   /** The path goes on whatever the answer; the worker hears when the partner could not be set up. */
   private async applyPartnerCode(accessCode: string): Promise<void> {
     try {
@@ -233,20 +228,9 @@ export class InitLanguageQrcodePage {
       this.globalError.handleError(error);
     }
     const texts = await this.sharedMethods.getGlobalContent();
-    const text = (key: string) => {
-      const value = texts?.[key]?.value;
-      return typeof value === 'string' ? value : '';
-    };
+    const text = (key: string) => globalText(texts, key);
     const message = [text('somethingWentWrong'), text('authFailed')].filter((t) => t).join('. ');
     await this.sharedMethods.showToast(message || 'The partner organisation could not be set up.');
-  }
-
-  private async step(work: () => unknown): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
   }
 
   private fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
