@@ -17,9 +17,9 @@ import { SharedMethodsService } from '../../core/services/shared-methods.service
 import { QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { englishContentLanguage, fetchGeneralCommonContent, languageNames } from '../preference-form/general-common-content';
-import { globalText } from '../preference-form/preference-form-sections';
 import { downloadRouteContent, reportedStep } from '../preference-form/preference-screen-steps';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
+import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/link-partner-code';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
@@ -222,14 +222,8 @@ export class InitLanguageQrcodePage {
 
   /** The path goes on whatever the answer; the worker hears when the partner could not be set up. */
   private async applyPartnerCode(accessCode: string): Promise<void> {
-    try {
-      if (await (await this.partner.get()).setUpCustomContentByQRCode(accessCode)) return;
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-    const texts = await this.sharedMethods.getGlobalContent();
-    const text = (key: string) => globalText(texts, key);
-    const message = [text('somethingWentWrong'), text('authFailed')].filter((t) => t).join('. ');
+    if (await setUpLinkedPartner(this.partner, this.globalError, accessCode)) return;
+    const message = linkedPartnerFailureText(await this.sharedMethods.getGlobalContent());
     await this.sharedMethods.showToast(message || 'The partner organisation could not be set up.');
   }
 

@@ -34,6 +34,7 @@ import {
 } from '../preference-form/preference-screen-steps';
 import { FormOptionList, PreferenceKey, PreferenceNameLists } from '../preference-form/preference-form.model';
 import { emptyLinkData, linkAnswersProblem, linkDataFromState } from '../qr-onboarding/link-answers';
+import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/link-partner-code';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
@@ -287,12 +288,8 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
 
   /** A partner that cannot be set up is told and left out; the onboarding goes on once the alert is closed. */
   private async applyPartnerCode(accessCode: string): Promise<void> {
-    try {
-      if (await (await this.partner.get()).setUpCustomContentByQRCode(accessCode)) return;
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-    window.alert([this.text('somethingWentWrong'), this.text('authFailed')].filter((t) => t).join('. ') || 'Something went wrong');
+    if (await setUpLinkedPartner(this.partner, this.globalError, accessCode)) return;
+    window.alert(linkedPartnerFailureText(this.globalContent) || 'Something went wrong');
   }
 
   private async failSubmit(loader: HTMLIonLoadingElement | null): Promise<void> {
