@@ -38,8 +38,11 @@ import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/l
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
-/** The onboarding event of each select whose change only logs. */
+/** The onboarding event of each select a change of which is logged. */
 const SELECT_EVENTS: Record<string, QRCodeOnboardingEvent> = {
+  [PreferenceKey.Destination]: QRCodeOnboardingEvent.DestinationSelectedQRcode,
+  [PreferenceKey.ImmigrationStatus]: QRCodeOnboardingEvent.ImmigrationSelectedQRcode,
+  [PreferenceKey.CountryOfOrigin]: QRCodeOnboardingEvent.CountryOfOriginSelectedQRcode,
   [PreferenceKey.Language]: QRCodeOnboardingEvent.LanguageSelectedQRcode,
   [PreferenceKey.Gender]: QRCodeOnboardingEvent.GenderSelectedQRcode,
   [PreferenceKey.Age]: QRCodeOnboardingEvent.AgeSelectedQRcode,
@@ -188,22 +191,8 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
     if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.DestinationSelectedQRcode);
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.ImmigrationSelectedQRcode);
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.CountryOfOriginSelectedQRcode);
-        await this.formBuilder.originStep(this, field.value, { stopWhileLanguageLocked: true });
-        return;
-      default:
-        if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
-    }
+    if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
+    await this.formBuilder.cascadeStep(this, field, { stopWhileLanguageLocked: true });
   }
 
   /** Reads the whole form group itself, locked answers included. */

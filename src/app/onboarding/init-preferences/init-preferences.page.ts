@@ -34,8 +34,11 @@ import { PreferenceKey, PreferenceNameLists, PreferencesFormValue } from '../pre
 
 const MISSING_CONTENT = 'Something went wrong. Display content is missing. Try restarting the app.';
 
-/** The onboarding event of each select whose change only logs. */
+/** The onboarding event of each select a change of which is logged. */
 const SELECT_EVENTS: Record<string, OnboardingEvent> = {
+  [PreferenceKey.Destination]: OnboardingEvent.DestinationSelected,
+  [PreferenceKey.ImmigrationStatus]: OnboardingEvent.ImmigrationSelected,
+  [PreferenceKey.CountryOfOrigin]: OnboardingEvent.LocaleSelected,
   [PreferenceKey.Language]: OnboardingEvent.LanguageSelected,
   [PreferenceKey.Gender]: OnboardingEvent.GenderSelected,
   [PreferenceKey.Age]: OnboardingEvent.AgeSelected,
@@ -112,22 +115,8 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
     if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.DestinationSelected);
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.ImmigrationSelected);
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.LocaleSelected);
-        await this.formBuilder.originStep(this, field.value);
-        return;
-      default:
-        if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
-    }
+    if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
+    await this.formBuilder.cascadeStep(this, field);
   }
 
   async onSubmit(value: PreferencesFormValue): Promise<void> {

@@ -131,20 +131,7 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
 
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
-    if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        await this.formBuilder.originStep(this, field.value);
-        return;
-      default:
-      // Language, gender, age, state, sectors and the audio choice only change their value.
-    }
+    if (field) await this.formBuilder.cascadeStep(this, field);
   }
 
   async onSubmit(value: PreferencesFormValue): Promise<void> {
