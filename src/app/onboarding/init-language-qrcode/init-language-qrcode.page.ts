@@ -9,14 +9,18 @@ import { PartnerLoader } from '../../core/partner/partner-loader';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ApiService } from '../../core/services/api.service';
-import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
-import { englishContentLanguage, fetchGeneralCommonContent, languageNames } from '../preference-form/general-common-content';
+import {
+  englishContentLanguage,
+  fetchGeneralCommonContent,
+  languageNames,
+  storeGeneralCommonContent,
+} from '../preference-form/general-common-content';
 import { downloadRouteContent, reportedStep } from '../preference-form/preference-screen-steps';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
 import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/link-partner-code';
@@ -153,7 +157,7 @@ export class InitLanguageQrcodePage {
       this.refuseLink(problem);
       return;
     }
-    const reply = await this.fetchCommonContent(englishContentLanguage(this.appConfig));
+    const reply = await fetchGeneralCommonContent(this.apiService, this.appConfig, englishContentLanguage(this.appConfig));
     if (!reply) {
       this.showLoader = false;
       this.displayErrorMessage(this.texts.E2);
@@ -204,10 +208,7 @@ export class InitLanguageQrcodePage {
   }
 
   private async slowPath(link: OnboardingLinkData, language: string): Promise<void> {
-    const reply = await this.fetchCommonContent(language);
-    // A reply without what the preference form draws would open a blank form, so it fails like none at all.
-    const stored = !!reply && holdsFirstRunForm(reply) && (await this.loadContent.saveAppContent(reply));
-    if (!stored) {
+    if (!(await storeGeneralCommonContent(this.apiService, this.loadContent, this.appConfig, language))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -225,9 +226,5 @@ export class InitLanguageQrcodePage {
     if (await setUpLinkedPartner(this.partner, this.globalError, accessCode)) return;
     const message = linkedPartnerFailureText(await this.sharedMethods.getGlobalContent());
     await this.sharedMethods.showToast(message || 'The partner organisation could not be set up.');
-  }
-
-  private fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
-    return fetchGeneralCommonContent(this.apiService, this.appConfig, language);
   }
 }

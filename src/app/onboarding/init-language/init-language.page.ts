@@ -6,7 +6,6 @@ import { Subscription } from 'rxjs';
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { ApiService } from '../../core/services/api.service';
-import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
@@ -16,6 +15,7 @@ import {
   fetchGeneralCommonContent,
   generalContentLanguages,
   languageNames,
+  storeGeneralCommonContent,
 } from '../preference-form/general-common-content';
 import { ERROR_ICONS, ErrorKind, FIRST_RUN_TEXTS } from './init-language.texts';
 
@@ -85,11 +85,7 @@ export class InitLanguagePage {
     this.showContinueButton = false;
     this.disableOnboardingLangSelector = true;
 
-    const reply = await this.fetchCommonContent(this.selectedLanguage);
-    // A reply without what the preference form draws would open a blank form with no way on, so it fails
-    // like no reply at all; it is checked before anything is stored, so earlier content stays whole.
-    const stored = !!reply && holdsFirstRunForm(reply) && (await this.loadContent.saveAppContent(reply));
-    if (!stored) {
+    if (!(await storeGeneralCommonContent(this.apiService, this.loadContent, this.appConfig, this.selectedLanguage))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -113,7 +109,7 @@ export class InitLanguagePage {
       this.displayErrorMessage(this.texts.failedToConnect, 'no-internet');
       return;
     }
-    const reply = await this.fetchCommonContent(englishContentLanguage(this.appConfig));
+    const reply = await fetchGeneralCommonContent(this.apiService, this.appConfig, englishContentLanguage(this.appConfig));
     if (!reply) {
       this.showLoader = false;
       this.displayErrorMessage(this.texts.somethingWentWrong);
@@ -124,9 +120,5 @@ export class InitLanguagePage {
     this.disableOnboardingLangSelector = false;
     this.showContinueButton = true;
     void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.FirstPageLoaded);
-  }
-
-  private fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
-    return fetchGeneralCommonContent(this.apiService, this.appConfig, language);
   }
 }

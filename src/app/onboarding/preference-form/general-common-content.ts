@@ -2,6 +2,8 @@ import { AppConfig, OptionItem, TranslationList } from '../../core/models/app-co
 import { ContentDocument } from '../../core/models/content.model';
 import { ApiService } from '../../core/services/api.service';
 import { AppContentRepo } from '../../core/services/app-content.model';
+import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
+import { LoadContentService } from '../../core/services/load-content.service';
 import { ContentType, TranslationListType } from '../../core/settings/enums';
 import { nameList } from './preference-form-sections';
 
@@ -29,6 +31,21 @@ export async function fetchGeneralCommonContent(
   const repos: AppContentRepo[] = [{ type: 'common-content', repo: config?.generalContentCollection }];
   const reply = await api.getAppContentData(repos, language);
   return reply && Array.isArray(reply.data) ? reply.data : null;
+}
+
+/**
+ * Fetches and stores the common content of the chosen language: true when it is stored. A reply without what
+ * the preference form draws would open a blank form with no way on, so it fails like no reply at all; it is
+ * checked before anything is stored, so earlier content stays whole.
+ */
+export async function storeGeneralCommonContent(
+  api: ApiService,
+  loadContent: LoadContentService,
+  config: AppConfig | null,
+  language: string,
+): Promise<boolean> {
+  const reply = await fetchGeneralCommonContent(api, config, language);
+  return !!reply && holdsFirstRunForm(reply) && (await loadContent.saveAppContent(reply));
 }
 
 /** The "languages" name list of the first "app_persistent_data" record, or null. */
