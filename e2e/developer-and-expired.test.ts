@@ -8,7 +8,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { writeStored } from './browser.ts';
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, settled, shutdown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -22,24 +22,6 @@ const MB = 1048576;
 
 function seed(record: Record<string, unknown>): Record<string, string> {
   return { persistentData: JSON.stringify(record), appConfig, seenWorkSectors: 'true', seenWelcomeScreen: 'true', seenWorkAreaPopup: 'true' };
-}
-
-/** The page has come in: its entering animation has ended, and the page it replaced is out of sight. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const element = document.querySelector(s);
-      if (!element) return false;
-      const still = (e: Element) => {
-        const style = getComputedStyle(e);
-        return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
-      };
-      const others = [...(element.parentElement?.children ?? [])].filter((e) => e !== element && e.classList.contains('ion-page'));
-      return still(element) && others.every((e) => e.classList.contains('ion-page-hidden') || getComputedStyle(e).display === 'none');
-    },
-    selector,
-    { timeout: LOAD },
-  );
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {

@@ -544,6 +544,25 @@ export async function waitForStored(
   }
 }
 
+/** Paths and sizes of everything the app's file store holds; empty before the app made its store. */
+export async function storedFiles(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(async () => {
+    // Opening a database that does not exist would create it empty and spoil the app's own set-up.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return [];
+    const open = indexedDB.open('Disc');
+    const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
+    try {
+      if (!db.objectStoreNames.contains('FileStorage')) return [];
+      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      const rows = await new Promise<{ path: string; type: string; size: number }[]>((ok) => (all.onsuccess = () => ok(all.result)));
+      return rows.filter((r) => r.type === 'file').map((r) => [r.path, r.size] as [string, number]);
+    } finally {
+      db.close();
+    }
+  });
+  return new Map(entries);
+}
+
 // ---------------------------------------------------------------- artifacts and checks
 
 /** Saves a full-page screenshot under test-results/ and returns its path. */
@@ -581,6 +600,24 @@ export async function homeShown(app: AppHandle): Promise<void> {
   await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
   await app.page.locator('app-home app-clickable-list .tile').first().waitFor({ state: 'visible', timeout: 15_000 });
   await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** The page has come in: its entering animation has ended, and the page it replaced is out of sight. */
+export async function settled(page: Page, selector: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const element = document.querySelector(s);
+      if (!element) return false;
+      const still = (e: Element) => {
+        const style = getComputedStyle(e);
+        return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      };
+      const others = [...(element.parentElement?.children ?? [])].filter((e) => e !== element && e.classList.contains('ion-page'));
+      return still(element) && others.every((e) => e.classList.contains('ion-page-hidden') || getComputedStyle(e).display === 'none');
+    },
+    selector,
+    { timeout },
+  );
 }
 
 /** Opens a route inside the running app, as a history step does, without reloading it. */

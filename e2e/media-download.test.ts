@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { HOSTILE_ARCHIVE_ESCAPING_ENTRIES, HOSTILE_ARCHIVE_NAME, HOSTILE_ARCHIVE_SAFE_ENTRY } from '../dev-servers/hostile-archive.ts';
-import { ROOT, shutdown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
+import { ROOT, shutdown, storedFiles, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -61,25 +61,6 @@ interface Seen {
 }
 
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
-
-/** Paths and sizes of everything the app's file store holds; empty before the app made its store. */
-async function storedFiles(page: Page): Promise<Map<string, number>> {
-  const entries = await page.evaluate(async () => {
-    // Opening a database that does not exist would create it empty and spoil the app's own set-up.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return [];
-    const open = indexedDB.open('Disc');
-    const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      const rows = await new Promise<{ path: string; type: string; size: number }[]>((ok) => (all.onsuccess = () => ok(all.result)));
-      return rows.filter((r) => r.type === 'file').map((r) => [r.path, r.size] as [string, number]);
-    } finally {
-      db.close();
-    }
-  });
-  return new Map(entries);
-}
 
 const names = (files: Map<string, number>) => [...files.keys()].filter((p) => p.startsWith(FOLDER + '/')).map((p) => p.slice(FOLDER.length + 1));
 

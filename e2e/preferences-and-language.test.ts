@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, settled, shutdown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -65,24 +65,6 @@ async function choose(page: Page, key: string, option: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button.action-sheet-button', { hasText: option }).first().click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-/** The page has come in: its entering animation has ended, and the page it replaced is out of sight. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const element = document.querySelector(s);
-      if (!element) return false;
-      const still = (e: Element) => {
-        const style = getComputedStyle(e);
-        return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
-      };
-      const others = [...(element.parentElement?.children ?? [])].filter((e) => e !== element && e.classList.contains('ion-page'));
-      return still(element) && others.every((e) => e.classList.contains('ion-page-hidden') || getComputedStyle(e).display === 'none');
-    },
-    selector,
-    { timeout: LOAD },
-  );
 }
 
 /** The page has gone from sight: taken out, or hidden in the stack. */

@@ -42,7 +42,9 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 
 async function languageScreenReady(page: Page): Promise<void> {
   await page.waitForURL(/\/init-language-qrcode$/, { timeout: LOAD });
-  await page.locator('app-init-language-qrcode ion-select:not([disabled])').waitFor({ timeout: LOAD });
+  // The UI kit keeps `disabled` a property, so the attribute the screen sets with it is what shows the
+  // languages have come in.
+  await page.locator('app-init-language-qrcode ion-select:not([aria-disabled="true"])').waitFor({ timeout: LOAD });
 }
 
 async function offeredLanguages(page: Page): Promise<string[]> {

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, shutdown, storedFiles, waitForStored, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord, writeStored } from './browser.ts';
 
 after(shutdown);
@@ -52,24 +52,6 @@ async function overflowAt320(app: AppHandle): Promise<number> {
   const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
   await app.page.setViewportSize({ width: 390, height: 844 });
   return overflow;
-}
-
-/** The files of the app's file store (path to size); empty before the store exists. */
-async function storedFiles(app: AppHandle): Promise<Map<string, number>> {
-  const entries = await app.page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return [];
-    const open = indexedDB.open('Disc');
-    const db = await new Promise<IDBDatabase>((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = () => fail(open.error))));
-    try {
-      if (!db.objectStoreNames.contains('FileStorage')) return [];
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      const rows = await new Promise<{ path: string; type: string; size: number }[]>((ok) => (all.onsuccess = () => ok(all.result)));
-      return rows.filter((r) => r.type === 'file').map((r) => [r.path, r.size] as [string, number]);
-    } finally {
-      db.close();
-    }
-  });
-  return new Map(entries);
 }
 
 async function openDocuments(app: AppHandle) {
@@ -118,7 +100,7 @@ describe('document photos', () => {
       assert.match(stored!.filepath, /^\d+\.jpeg$/);
       assert.equal(stored!.webviewPath, '', 'no picture address that dies with the page is stored');
       assert.equal(stored!.base64, undefined);
-      assert.equal((await storedFiles(app)).get(`/DATA/${stored!.filepath}`), PHOTO_BYTES);
+      assert.equal((await storedFiles(app.page)).get(`/DATA/${stored!.filepath}`), PHOTO_BYTES);
       const shown = documents.locator('.photo');
       await shown.first().waitFor({ state: 'visible' });
       assert.equal((await shown.locator('.caption').textContent())?.trim(), 'Payslip November');
@@ -154,7 +136,7 @@ describe('document photos', () => {
       await sheet.locator('button', { hasText: 'OK' }).click();
       await modal.waitFor({ state: 'detached' });
       await waitForStored(app.page, 'photos', (v) => v === '[]');
-      assert.equal((await storedFiles(app)).has(`/DATA/${stored!.filepath}`), false, 'the picture file is gone');
+      assert.equal((await storedFiles(app.page)).has(`/DATA/${stored!.filepath}`), false, 'the picture file is gone');
       await again.locator('.intro').waitFor({ state: 'visible' });
       assert.deepEqual([...emptyFindings, ...listFindings, ...modalFindings], []);
     });

@@ -1,25 +1,29 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { Subscription, firstValueFrom, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
-import { ContentDocument } from '../../core/models/content.model';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ApiService } from '../../core/services/api.service';
-import { AppContentRepo } from '../../core/services/app-content.model';
-import { holdsFirstRunForm, holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { ContentType, QRCodeOnboardingEvent, StorageKey, TranslationListType } from '../../core/settings/enums';
+import { QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
-import { nameList } from '../preference-form/preference-form-sections';
+import {
+  englishContentLanguage,
+  fetchGeneralCommonContent,
+  languageNames,
+  storeGeneralCommonContent,
+} from '../preference-form/general-common-content';
+import { downloadRouteContent, reportedStep } from '../preference-form/preference-screen-steps';
 import { linkAnswersProblem, linkDataFromState, linkLanguages } from '../qr-onboarding/link-answers';
+import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/link-partner-code';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
@@ -153,9 +157,7 @@ export class InitLanguageQrcodePage {
       this.refuseLink(problem);
       return;
     }
-    const configLanguages = Array.isArray(this.appConfig.generalContentLanguages) ? this.appConfig.generalContentLanguages : [];
-    const english = configLanguages.find((l) => typeof l?.key === 'string' && l.key.includes('en-'))?.key;
-    const reply = await this.fetchCommonContent(english);
+    const reply = await fetchGeneralCommonContent(this.apiService, this.appConfig, englishContentLanguage(this.appConfig));
     if (!reply) {
       this.showLoader = false;
       this.displayErrorMessage(this.texts.E2);
@@ -186,7 +188,7 @@ export class InitLanguageQrcodePage {
       this.displayErrorMessage(this.texts.E5);
       return;
     }
-    if (!(await this.downloadContent())) {
+    if (!(await downloadRouteContent(this.loadContent))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -196,9 +198,9 @@ export class InitLanguageQrcodePage {
     }
     if (link.organisationAccessCode) await this.applyPartnerCode(link.organisationAccessCode);
     void this.followUp.setSaveUploadPushNotificationData();
-    await this.step(() => this.followUp.subscribeToMessages());
+    await reportedStep(this.globalError, () => this.followUp.subscribeToMessages());
     if (link.sectors.length > 0) {
-      await this.step(() => this.store.set(StorageKey.seenWorkSectors, 'true'));
+      await reportedStep(this.globalError, () => this.store.set(StorageKey.seenWorkSectors, 'true'));
       await this.router.navigate(['/welcome-screens']);
     } else {
       await this.router.navigate(['/work-sectors'], { replaceUrl: true });
@@ -206,10 +208,7 @@ export class InitLanguageQrcodePage {
   }
 
   private async slowPath(link: OnboardingLinkData, language: string): Promise<void> {
-    const reply = await this.fetchCommonContent(language);
-    // A reply without what the preference form draws would open a blank form, so it fails like none at all.
-    const stored = !!reply && holdsFirstRunForm(reply) && (await this.loadContent.saveAppContent(reply));
-    if (!stored) {
+    if (!(await storeGeneralCommonContent(this.apiService, this.loadContent, this.appConfig, language))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -222,49 +221,10 @@ export class InitLanguageQrcodePage {
     await this.router.navigate(['/init-preferences-qrcode'], { replaceUrl: true, state: { onBoardingData } });
   }
 
-  /** Listens before starting, and takes the first announcement only: true when the route's content was stored. */
-  private async downloadContent(): Promise<boolean> {
-    const outcome = firstValueFrom(this.loadContent.watchAppDataSetMode().pipe(take(1)));
-    void this.loadContent.downloadAppContent(holdsHomeRecord);
-    return (await outcome) === true;
-  }
-
   /** The path goes on whatever the answer; the worker hears when the partner could not be set up. */
   private async applyPartnerCode(accessCode: string): Promise<void> {
-    try {
-      if (await (await this.partner.get()).setUpCustomContentByQRCode(accessCode)) return;
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-    const texts = await this.sharedMethods.getGlobalContent();
-    const text = (key: string) => {
-      const value = texts?.[key]?.value;
-      return typeof value === 'string' ? value : '';
-    };
-    const message = [text('somethingWentWrong'), text('authFailed')].filter((t) => t).join('. ');
+    if (await setUpLinkedPartner(this.partner, this.globalError, accessCode)) return;
+    const message = linkedPartnerFailureText(await this.sharedMethods.getGlobalContent());
     await this.sharedMethods.showToast(message || 'The partner organisation could not be set up.');
   }
-
-  private async step(work: () => unknown): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-  }
-
-  /** The general collection's common content in a language; null when nothing usable came back. */
-  private async fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
-    const repos: AppContentRepo[] = [{ type: 'common-content', repo: this.appConfig?.generalContentCollection }];
-    const reply = await this.apiService.getAppContentData(repos, language);
-    return reply && Array.isArray(reply.data) ? reply.data : null;
-  }
-}
-
-/** The "languages" name list of the first "app_persistent_data" record, or null. */
-function languageNames(records: readonly unknown[]) {
-  const record = records.find(
-    (r): r is ContentDocument => !!r && typeof r === 'object' && (r as ContentDocument).type === ContentType.AppPersData,
-  );
-  return nameList(Array.isArray(record?.pageContent) ? record.pageContent : [], TranslationListType.Languages);
 }

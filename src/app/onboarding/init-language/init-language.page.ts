@@ -3,16 +3,20 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { AppConfig, OptionItem, TranslationList } from '../../core/models/app-config.model';
-import { ContentDocument } from '../../core/models/content.model';
+import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { ApiService } from '../../core/services/api.service';
-import { AppContentRepo } from '../../core/services/app-content.model';
-import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { ContentType, OnboardingEvent, TranslationListType } from '../../core/settings/enums';
+import { OnboardingEvent } from '../../core/settings/enums';
+import {
+  englishContentLanguage,
+  fetchGeneralCommonContent,
+  generalContentLanguages,
+  languageNames,
+  storeGeneralCommonContent,
+} from '../preference-form/general-common-content';
 import { ERROR_ICONS, ErrorKind, FIRST_RUN_TEXTS } from './init-language.texts';
 
 /**
@@ -81,11 +85,7 @@ export class InitLanguagePage {
     this.showContinueButton = false;
     this.disableOnboardingLangSelector = true;
 
-    const reply = await this.fetchCommonContent(this.selectedLanguage);
-    // A reply without what the preference form draws would open a blank form with no way on, so it fails
-    // like no reply at all; it is checked before anything is stored, so earlier content stays whole.
-    const stored = !!reply && holdsFirstRunForm(reply) && (await this.loadContent.saveAppContent(reply));
-    if (!stored) {
+    if (!(await storeGeneralCommonContent(this.apiService, this.loadContent, this.appConfig, this.selectedLanguage))) {
       this.showLoader = false;
       this.showContinueButton = true;
       this.disableOnboardingLangSelector = false;
@@ -109,36 +109,16 @@ export class InitLanguagePage {
       this.displayErrorMessage(this.texts.failedToConnect, 'no-internet');
       return;
     }
-    const configLanguages = Array.isArray(this.appConfig.generalContentLanguages) ? this.appConfig.generalContentLanguages : [];
-    const english = configLanguages.find((l) => typeof l?.key === 'string' && l.key.includes('en-'))?.key;
-    const reply = await this.fetchCommonContent(english);
+    const reply = await fetchGeneralCommonContent(this.apiService, this.appConfig, englishContentLanguage(this.appConfig));
     if (!reply) {
       this.showLoader = false;
       this.displayErrorMessage(this.texts.somethingWentWrong);
       return;
     }
-    this.languages = this.persistentData.formatLanguages(configLanguages, languageNames(reply));
+    this.languages = this.persistentData.formatLanguages(generalContentLanguages(this.appConfig), languageNames(reply));
     this.showLoader = false;
     this.disableOnboardingLangSelector = false;
     this.showContinueButton = true;
     void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.FirstPageLoaded);
   }
-
-  /** The general collection's common content in a language; null when nothing usable came back. */
-  private async fetchCommonContent(language: string | undefined): Promise<unknown[] | null> {
-    const repos: AppContentRepo[] = [{ type: 'common-content', repo: this.appConfig?.generalContentCollection }];
-    const reply = await this.apiService.getAppContentData(repos, language);
-    return reply && Array.isArray(reply.data) ? reply.data : null;
-  }
-}
-
-/** The "languages" name list of the first "app_persistent_data" record, or null. */
-function languageNames(records: readonly unknown[]): TranslationList | null {
-  const record = records.find(
-    (r): r is ContentDocument => !!r && typeof r === 'object' && (r as ContentDocument).type === ContentType.AppPersData,
-  );
-  const list = (Array.isArray(record?.pageContent) ? record.pageContent : []).find(
-    (entry) => !!entry && typeof entry === 'object' && entry.type === TranslationListType.Languages,
-  );
-  return list ? (list as unknown as TranslationList) : null;
 }

@@ -2,7 +2,7 @@ import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent, Platform } from '@ionic/angular';
-import { Subscription, firstValueFrom, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { DestinationConfig } from '../../core/models/app-config.model';
 import { ContentDocument, ContentSection, FormOption, FormSection, GlobalTexts } from '../../core/models/content.model';
@@ -10,7 +10,6 @@ import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
@@ -19,17 +18,31 @@ import { ContentType, QRCodeOnboardingEvent, StorageKey } from '../../core/setti
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { PreferenceFormBuilder, PreferenceFormHost } from '../preference-form/preference-form-builder.service';
 import {
+  applyPreferencesToRecord,
   buildPreferenceFormGroup,
   findFormSection,
+  globalText,
   pickNameLists,
 } from '../preference-form/preference-form-sections';
+import {
+  INITIAL_PREFERENCE_LINK_EVENTS,
+  dismissLoader,
+  downloadRouteContent,
+  firstOfType,
+  reportedStep,
+  trackFormLink,
+} from '../preference-form/preference-screen-steps';
 import { FormOptionList, PreferenceKey, PreferenceNameLists } from '../preference-form/preference-form.model';
 import { emptyLinkData, linkAnswersProblem, linkDataFromState } from '../qr-onboarding/link-answers';
+import { linkedPartnerFailureText, setUpLinkedPartner } from '../qr-onboarding/link-partner-code';
 import { QrOnboardingWipe } from '../qr-onboarding/qr-onboarding-wipe.service';
 import { QR_ERROR_ICONS, QR_TEXTS, QrErrorKind } from '../qr-onboarding/qr-onboarding.texts';
 
-/** The onboarding event of each select whose change only logs. */
+/** The onboarding event of each select a change of which is logged. */
 const SELECT_EVENTS: Record<string, QRCodeOnboardingEvent> = {
+  [PreferenceKey.Destination]: QRCodeOnboardingEvent.DestinationSelectedQRcode,
+  [PreferenceKey.ImmigrationStatus]: QRCodeOnboardingEvent.ImmigrationSelectedQRcode,
+  [PreferenceKey.CountryOfOrigin]: QRCodeOnboardingEvent.CountryOfOriginSelectedQRcode,
   [PreferenceKey.Language]: QRCodeOnboardingEvent.LanguageSelectedQRcode,
   [PreferenceKey.Gender]: QRCodeOnboardingEvent.GenderSelectedQRcode,
   [PreferenceKey.Age]: QRCodeOnboardingEvent.AgeSelectedQRcode,
@@ -178,22 +191,8 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
     if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.DestinationSelectedQRcode);
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.ImmigrationSelectedQRcode);
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        void this.sharedMethods.trackOnboardingEvent(QRCodeOnboardingEvent.CountryOfOriginSelectedQRcode);
-        await this.formBuilder.originStep(this, field.value, { stopWhileLanguageLocked: true });
-        return;
-      default:
-        if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
-    }
+    if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
+    await this.formBuilder.cascadeStep(this, field, { stopWhileLanguageLocked: true });
   }
 
   /** Reads the whole form group itself, locked answers included. */
@@ -209,31 +208,24 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
     const value = this.prefFormGroup.getRawValue() as Record<string, unknown>;
     const loader = await this.sharedMethods.showWaitLoader(this.text('loading') || 'Please wait');
     try {
-      const answer = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : '');
       const record = this.persistentData.persistentData;
-      record.language = answer(PreferenceKey.Language);
-      record.locale = answer(PreferenceKey.CountryOfOrigin);
-      record.destination = answer(PreferenceKey.Destination);
-      record.immigrationStatus = answer(PreferenceKey.ImmigrationStatus);
-      record.age = answer(PreferenceKey.Age);
+      applyPreferencesToRecord(record, value);
       // The link's sectors, whatever a sectors input of the form holds.
       record.sectors = [...link.sectors];
-      record.gender = answer(PreferenceKey.Gender);
-      record.destinationState = answer(PreferenceKey.DestinationState);
       const saved = await this.persistentData.savePersistentData(true, 'init-preferences-qrcode: onSubmit');
       // A record that could not be stored would leave the download without a route.
-      if (!saved || !(await this.downloadContent())) {
+      if (!saved || !(await downloadRouteContent(this.loadContent))) {
         await this.failSubmit(loader);
         return;
       }
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
       if (link.organisationAccessCode) await this.applyPartnerCode(link.organisationAccessCode);
       void this.followUp.setSaveUploadPushNotificationData();
-      await this.step(() => this.followUp.subscribeToMessages());
+      await reportedStep(this.globalError, () => this.followUp.subscribeToMessages());
       if (link.sectors.length === 0) {
         await this.router.navigate(['/work-sectors'], { replaceUrl: true });
       } else {
-        await this.step(() => this.store.set(StorageKey.seenWorkSectors, 'true'));
+        await reportedStep(this.globalError, () => this.store.set(StorageKey.seenWorkSectors, 'true'));
         await this.router.navigate(['/welcome-screens'], { replaceUrl: true });
       }
     } catch (error) {
@@ -245,12 +237,7 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
   }
 
   handleLinkClick(link: string | null): void {
-    const text = typeof link === 'string' ? link : '';
-    if (text.startsWith('tel:')) {
-      void this.analytics.trackEvent('initial_preference_tel', { link: text.slice('tel:'.length) });
-    } else {
-      void this.analytics.trackEvent('initial_preference_link', { link: text });
-    }
+    trackFormLink(this.analytics, INITIAL_PREFERENCE_LINK_EVENTS, link);
   }
 
   /** Shows the error box below the form and brings it into view. */
@@ -288,53 +275,21 @@ export class InitPreferencesQrcodePage implements OnInit, PreferenceFormHost {
     await this.setUpPage(formRecord, firstOfType(stored, ContentType.AppPersData));
   }
 
-  /** Waits for the first announcement after starting the download: true when the route's content was stored. */
-  private async downloadContent(): Promise<boolean> {
-    const outcome = firstValueFrom(this.loadContent.watchAppDataSetMode().pipe(take(1)));
-    void this.loadContent.downloadAppContent(holdsHomeRecord);
-    return (await outcome) === true;
-  }
-
   /** A partner that cannot be set up is told and left out; the onboarding goes on once the alert is closed. */
   private async applyPartnerCode(accessCode: string): Promise<void> {
-    try {
-      if (await (await this.partner.get()).setUpCustomContentByQRCode(accessCode)) return;
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-    window.alert([this.text('somethingWentWrong'), this.text('authFailed')].filter((t) => t).join('. ') || 'Something went wrong');
+    if (await setUpLinkedPartner(this.partner, this.globalError, accessCode)) return;
+    window.alert(linkedPartnerFailureText(this.globalContent) || 'Something went wrong');
   }
 
   private async failSubmit(loader: HTMLIonLoadingElement | null): Promise<void> {
-    await this.dismiss(loader);
+    await dismissLoader(this.globalError, loader);
     const message = this.text('somethingWentWrong') || 'Something went wrong...';
     await this.sharedMethods.showToast(message);
     this.displayErrorMessage(message);
     await this.persistentData.resetPersistentData();
   }
 
-  private async dismiss(loader: HTMLIonLoadingElement | null): Promise<void> {
-    try {
-      await loader?.dismiss();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-  }
-
-  private async step(work: () => unknown): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-  }
-
   private text(key: string): string {
-    const value = this.globalContent?.[key]?.value;
-    return typeof value === 'string' ? value : '';
+    return globalText(this.globalContent, key);
   }
-}
-
-function firstOfType(records: readonly ContentDocument[], type: string): ContentDocument | null {
-  return records.find((r) => !!r && typeof r === 'object' && r.type === type) ?? null;
 }

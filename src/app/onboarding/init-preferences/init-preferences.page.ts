@@ -2,12 +2,11 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { Subscription, firstValueFrom, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { DestinationConfig } from '../../core/models/app-config.model';
 import { ContentDocument, ContentSection, FormSection, GlobalTexts } from '../../core/models/content.model';
 import { AnalyticsService } from '../../core/services/analytics.service';
-import { holdsHomeRecord } from '../../core/services/content-reply-checks';
 import { DeepLinksManagerService } from '../../core/services/deep-links-manager.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
@@ -20,14 +19,26 @@ import {
   applyPreferencesToRecord,
   buildPreferenceFormGroup,
   findFormSection,
+  globalText,
   pickNameLists,
 } from '../preference-form/preference-form-sections';
+import {
+  INITIAL_PREFERENCE_LINK_EVENTS,
+  dismissLoader,
+  downloadRouteContent,
+  firstOfType,
+  reportedStep,
+  trackFormLink,
+} from '../preference-form/preference-screen-steps';
 import { PreferenceKey, PreferenceNameLists, PreferencesFormValue } from '../preference-form/preference-form.model';
 
 const MISSING_CONTENT = 'Something went wrong. Display content is missing. Try restarting the app.';
 
-/** The onboarding event of each select whose change only logs. */
+/** The onboarding event of each select a change of which is logged. */
 const SELECT_EVENTS: Record<string, OnboardingEvent> = {
+  [PreferenceKey.Destination]: OnboardingEvent.DestinationSelected,
+  [PreferenceKey.ImmigrationStatus]: OnboardingEvent.ImmigrationSelected,
+  [PreferenceKey.CountryOfOrigin]: OnboardingEvent.LocaleSelected,
   [PreferenceKey.Language]: OnboardingEvent.LanguageSelected,
   [PreferenceKey.Gender]: OnboardingEvent.GenderSelected,
   [PreferenceKey.Age]: OnboardingEvent.AgeSelected,
@@ -104,22 +115,8 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
     if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.DestinationSelected);
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.ImmigrationSelected);
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        void this.sharedMethods.trackOnboardingEvent(OnboardingEvent.LocaleSelected);
-        await this.formBuilder.originStep(this, field.value);
-        return;
-      default:
-        if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
-    }
+    if (SELECT_EVENTS[field.key]) void this.sharedMethods.trackOnboardingEvent(SELECT_EVENTS[field.key]);
+    await this.formBuilder.cascadeStep(this, field);
   }
 
   async onSubmit(value: PreferencesFormValue): Promise<void> {
@@ -135,13 +132,13 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
       applyPreferencesToRecord(this.persistentData.persistentData, value ?? {});
       const saved = await this.persistentData.savePersistentData(true, 'init-preferences: onSubmit');
       // A record that could not be stored would leave the download on whatever was stored before.
-      const downloaded = saved && (await this.downloadContent());
+      const downloaded = saved && (await downloadRouteContent(this.loadContent));
       if (!downloaded) {
         await this.failSubmit(loader);
         return;
       }
       await this.setUpAfterDownload();
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
       await this.router.navigate(['/work-sectors'], { replaceUrl: true });
     } catch (error) {
       this.globalError.handleError(error);
@@ -152,12 +149,7 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
   }
 
   handleLinkClick(link: string | null): void {
-    const text = typeof link === 'string' ? link : '';
-    if (text.startsWith('tel:')) {
-      void this.analytics.trackEvent('initial_preference_tel', { link: text.slice('tel:'.length) });
-    } else {
-      void this.analytics.trackEvent('initial_preference_link', { link: text });
-    }
+    trackFormLink(this.analytics, INITIAL_PREFERENCE_LINK_EVENTS, link);
   }
 
   private async enter(): Promise<void> {
@@ -191,16 +183,6 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
     return null;
   }
 
-  /**
-   * Waits for the first announcement after starting the download: true when the content was stored.
-   * A reply without the home record fails, so the tabs never open on a route with nothing to show.
-   */
-  private async downloadContent(): Promise<boolean> {
-    const outcome = firstValueFrom(this.loadContent.watchAppDataSetMode().pipe(take(1)));
-    void this.loadContent.downloadAppContent(holdsHomeRecord);
-    return (await outcome) === true;
-  }
-
   /** Each step on its own: one that fails is reported and must not keep the worker on this screen. */
   private async setUpAfterDownload(): Promise<void> {
     const steps: (() => unknown)[] = [
@@ -209,35 +191,16 @@ export class InitPreferencesPage implements OnInit, PreferenceFormHost {
       () => this.followUp.subscribeToMessages(),
       () => this.deepLinksManager.deepLinkReminder(),
     ];
-    for (const step of steps) {
-      try {
-        await step();
-      } catch (error) {
-        this.globalError.handleError(error);
-      }
-    }
+    for (const step of steps) await reportedStep(this.globalError, step);
   }
 
   private async failSubmit(loader: HTMLIonLoadingElement | null): Promise<void> {
-    await this.dismiss(loader);
+    await dismissLoader(this.globalError, loader);
     await this.sharedMethods.showToast(this.text('somethingWentWrong') || 'Something went wrong...');
     await this.persistentData.resetPersistentData();
   }
 
-  private async dismiss(loader: HTMLIonLoadingElement | null): Promise<void> {
-    try {
-      await loader?.dismiss();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-  }
-
   private text(key: string): string {
-    const value = this.globalContent?.[key]?.value;
-    return typeof value === 'string' ? value : '';
+    return globalText(this.globalContent, key);
   }
-}
-
-function firstOfType(records: readonly ContentDocument[], type: string): ContentDocument | null {
-  return records.find((r) => !!r && typeof r === 'object' && r.type === type) ?? null;
 }

@@ -12,7 +12,8 @@ import { PersistentDataService } from '../../core/services/persistent-data.servi
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
-import { pickNameLists } from '../preference-form/preference-form-sections';
+import { globalText, pickNameLists } from '../preference-form/preference-form-sections';
+import { dismissLoader, followRecordChange, reportedStep } from '../preference-form/preference-screen-steps';
 import { routeLanguageChoices } from './language-choices';
 
 /**
@@ -88,7 +89,7 @@ export class LanguagePage implements OnInit {
       const saved = await this.persistentData.savePersistentData(false, 'language: updateLanguage');
       // The outcome of this change's own download; another caller's announcement is not this page's answer.
       const downloaded = saved && (await this.loadContent.downloadAppContent(holdsHomeRecord)) === true;
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
       if (downloaded) {
         this.currentLanguage = key;
         await this.persistentData.savePersistentData(true, 'language: watchAppDataSetMode');
@@ -102,7 +103,7 @@ export class LanguagePage implements OnInit {
       await this.setUpAfterDownload();
     } catch (error) {
       this.globalError.handleError(error);
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
     } finally {
       this.changing = false;
     }
@@ -132,14 +133,8 @@ export class LanguagePage implements OnInit {
   }
 
   /** Partner content and the push registration follow the record's language as it now stands. */
-  private async setUpAfterDownload(): Promise<void> {
-    for (const step of [() => this.followUp.setupCustomContent(), () => this.followUp.setSaveUploadPushNotificationData()]) {
-      try {
-        await step();
-      } catch (error) {
-        this.globalError.handleError(error);
-      }
-    }
+  private setUpAfterDownload(): Promise<void> {
+    return followRecordChange(this.followUp, this.globalError);
   }
 
   private async openLoader(): Promise<HTMLIonLoadingElement | null> {
@@ -153,24 +148,11 @@ export class LanguagePage implements OnInit {
     }
   }
 
-  private async openTabs(): Promise<void> {
-    try {
-      await this.router.navigateByUrl('/tabs');
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
-  }
-
-  private async dismiss(loader: HTMLIonLoadingElement | null): Promise<void> {
-    try {
-      await loader?.dismiss();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
+  private openTabs(): Promise<void> {
+    return reportedStep(this.globalError, () => this.router.navigateByUrl('/tabs'));
   }
 
   protected text(key: string): string {
-    const value = this.globalTexts?.[key]?.value;
-    return typeof value === 'string' ? value : '';
+    return globalText(this.globalTexts, key);
   }
 }

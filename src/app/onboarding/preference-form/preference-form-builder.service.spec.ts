@@ -67,9 +67,8 @@ describe('PreferenceFormBuilder: the cascade', () => {
 
   async function choose(key: string, value: string): Promise<void> {
     control(key)?.setValue(value);
-    if (key === 'destination') await builder.destinationStep(host, value);
-    else if (key === 'immigrationStatus') await builder.statusStep(host, value);
-    else if (key === 'countryOfOrigin') await builder.originStep(host, value);
+    // As a screen answers a select's change.
+    await builder.cascadeStep(host, { key, value });
   }
 
   it.each<[string, [string, string][], { inputs: string[]; languages: string[]; states?: string[]; statuses?: string[] }]>([

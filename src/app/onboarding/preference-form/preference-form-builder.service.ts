@@ -201,6 +201,22 @@ export class PreferenceFormBuilder {
     }
   }
 
+  /**
+   * The step of a changed select: destination, status and origin reshape the form below them; every other
+   * input (language, gender, age, state, sectors, the audio choice) only changes its own value.
+   */
+  async cascadeStep(host: PreferenceFormHost, field: { key: string; value: string }, options: OriginStepOptions = {}): Promise<void> {
+    switch (field.key) {
+      case PreferenceKey.Destination:
+        return this.destinationStep(host, field.value);
+      case PreferenceKey.ImmigrationStatus:
+        return this.statusStep(host, field.value);
+      case PreferenceKey.CountryOfOrigin:
+        return this.originStep(host, field.value, options);
+      default:
+    }
+  }
+
   /** The key and new value of a select's change event (its target's name is the input key). */
   selectedField(event: unknown): { key: string; value: string } | null {
     const e = event as { target?: { name?: unknown; value?: unknown }; detail?: { value?: unknown } } | null;

@@ -72,10 +72,11 @@ export function updateFormOptions(pageContent: readonly ContentSection[], lists:
   );
 }
 
-const text = (texts: GlobalTexts | null | undefined, key: string): string => {
+/** A global text's value; the empty text when it is missing or not a text. */
+export function globalText(texts: GlobalTexts | null | undefined, key: string): string {
   const value = texts?.[key]?.value;
   return typeof value === 'string' ? value : '';
-};
+}
 
 /** The state select that the cascade inserts while the destination has states. */
 export function destinationStateInput(texts: GlobalTexts | null | undefined): FormInput {
@@ -83,8 +84,8 @@ export function destinationStateInput(texts: GlobalTexts | null | undefined): Fo
     key: PreferenceKey.DestinationState,
     inputType: 'select',
     isRequired: true,
-    label: text(texts, 'destinationStateLabel'),
-    placeholder: text(texts, 'pleaseSelect'),
+    label: globalText(texts, 'destinationStateLabel'),
+    placeholder: globalText(texts, 'pleaseSelect'),
     options: [],
   };
 }
@@ -95,8 +96,8 @@ export function immigrationStatusInput(texts: GlobalTexts | null | undefined): F
     key: PreferenceKey.ImmigrationStatus,
     inputType: 'select',
     isRequired: false,
-    label: text(texts, 'destinationImmigrationLabel'),
-    placeholder: text(texts, 'pleaseSelect'),
+    label: globalText(texts, 'destinationImmigrationLabel'),
+    placeholder: globalText(texts, 'pleaseSelect'),
     options: [],
   };
 }

@@ -23,8 +23,10 @@ import {
   buildPreferenceFormGroup,
   findFormSection,
   formInputs,
+  globalText,
   pickNameLists,
 } from '../preference-form/preference-form-sections';
+import { dismissLoader, followRecordChange, reportedStep, trackFormLink } from '../preference-form/preference-screen-steps';
 import { PreferenceKey, PreferenceNameLists, PreferencesFormValue } from '../preference-form/preference-form.model';
 import { DeveloperTapCounter } from './developer-tap-counter';
 import { ModalService } from './modal.service';
@@ -39,6 +41,8 @@ const RECORD_ANSWERS: [input: string, field: keyof PersistentDataRecord][] = [
   [PreferenceKey.Age, 'age'],
   [PreferenceKey.Gender, 'gender'],
 ];
+
+const PREFERENCE_LINK_EVENTS = { tel: 'preference_tel', link: 'preference_link' };
 
 export const DEVELOPER_ACCESS_ALERT = {
   header: 'Developer Mode',
@@ -127,20 +131,7 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
 
   async onFieldSelect(event: unknown): Promise<void> {
     const field = this.formBuilder.selectedField(event);
-    if (!field) return;
-    switch (field.key) {
-      case PreferenceKey.Destination:
-        await this.formBuilder.destinationStep(this, field.value);
-        return;
-      case PreferenceKey.ImmigrationStatus:
-        await this.formBuilder.statusStep(this, field.value);
-        return;
-      case PreferenceKey.CountryOfOrigin:
-        await this.formBuilder.originStep(this, field.value);
-        return;
-      default:
-      // Language, gender, age, state, sectors and the audio choice only change their value.
-    }
+    if (field) await this.formBuilder.cascadeStep(this, field);
   }
 
   async onSubmit(value: PreferencesFormValue): Promise<void> {
@@ -163,7 +154,7 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
       // This page answers its own download's outcome, not another caller's announcement; a record that
       // could not be stored would have the download fetch the old route.
       const downloaded = saved && (await this.loadContent.downloadAppContent(holdsHomeRecord)) === true;
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
       if (downloaded) {
         await this.openTabs();
       } else {
@@ -174,19 +165,14 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
       await this.setUpAfterDownload();
     } catch (error) {
       this.globalError.handleError(error);
-      await this.dismiss(loader);
+      await dismissLoader(this.globalError, loader);
     } finally {
       this.submitting = false;
     }
   }
 
   handleLinkClick(link: string | null): void {
-    const text = typeof link === 'string' ? link : '';
-    if (text.startsWith('tel:')) {
-      void this.analytics.trackEvent('preference_tel', { link: text.slice('tel:'.length) });
-    } else {
-      void this.analytics.trackEvent('preference_link', { link: text });
-    }
+    trackFormLink(this.analytics, PREFERENCE_LINK_EVENTS, link);
   }
 
   /** A tap on the device-id box: fifteen in a row, each within five seconds, ask for the access code. */
@@ -308,7 +294,7 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
     } catch (error) {
       this.globalError.handleError(error);
     }
-    await this.dismiss(loader);
+    await dismissLoader(this.globalError, loader);
     this.developerTaps.reset();
     if (!valid) {
       await this.sharedMethods.showToast('Invalid access code.');
@@ -334,35 +320,15 @@ export class PreferencesPage implements OnInit, AfterViewInit, OnDestroy, Prefer
     }
   }
 
-  private async openTabs(): Promise<void> {
-    try {
-      await this.router.navigateByUrl('/tabs');
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
+  private openTabs(): Promise<void> {
+    return reportedStep(this.globalError, () => this.router.navigateByUrl('/tabs'));
   }
 
-  /** Partner content and the push registration follow the record as it now stands, changed or restored. */
-  private async setUpAfterDownload(): Promise<void> {
-    for (const step of [() => this.followUp.setupCustomContent(), () => this.followUp.setSaveUploadPushNotificationData()]) {
-      try {
-        await step();
-      } catch (error) {
-        this.globalError.handleError(error);
-      }
-    }
-  }
-
-  private async dismiss(loader: HTMLIonLoadingElement | null): Promise<void> {
-    try {
-      await loader?.dismiss();
-    } catch (error) {
-      this.globalError.handleError(error);
-    }
+  private setUpAfterDownload(): Promise<void> {
+    return followRecordChange(this.followUp, this.globalError);
   }
 
   private text(key: string): string {
-    const value = this.globalContent?.[key]?.value;
-    return typeof value === 'string' ? value : '';
+    return globalText(this.globalContent, key);
   }
 }
