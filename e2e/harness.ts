@@ -593,6 +593,25 @@ export async function axeViolations(page: Page, options: { include?: string; exc
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
+/** A page transition has ended once the root outlet shows one page only; colours are measured after it. */
+export async function transitionDone(app: AppHandle): Promise<void> {
+  await app.page.waitForFunction(() => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1);
+}
+
+/** The serious and critical violations once the page transition has ended, one line each. */
+export async function serious(app: AppHandle, include?: string): Promise<string[]> {
+  await transitionDone(app);
+  return (await axeViolations(app.page, include ? { include } : {})).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
+}
+
+/** How far the page runs wider than a 320 px screen; the phone size comes back after. */
+export async function overflowAt320(app: AppHandle): Promise<number> {
+  await app.page.setViewportSize({ width: 320, height: 700 });
+  const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+  return overflow;
+}
+
 // ---------------------------------------------------------------- moving around the running app
 
 /** The home page is up with its tiles and start-up's splash is gone. */

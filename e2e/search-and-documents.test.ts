@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, storedFiles, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, homeShown, openRoute, shutdown, storedFiles, waitForStored, withApp, type AppHandle, overflowAt320, serious } from './harness.ts';
 import { onboardedRecord, writeStored } from './browser.ts';
 
 after(shutdown);
@@ -37,22 +37,6 @@ const photos = async (app: AppHandle): Promise<StoredPhoto[]> => JSON.parse((awa
 
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}.ion-page:not(.ion-page-hidden)`).last();
-
-async function transitionDone(app: AppHandle): Promise<void> {
-  await app.page.waitForFunction(() => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1);
-}
-
-async function serious(app: AppHandle, include?: string): Promise<string[]> {
-  await transitionDone(app);
-  return (await axeViolations(app.page, include ? { include } : {})).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
-}
-
-async function overflowAt320(app: AppHandle): Promise<number> {
-  await app.page.setViewportSize({ width: 320, height: 700 });
-  const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  return overflow;
-}
 
 async function openDocuments(app: AppHandle) {
   await openRoute(app.page, 'documents');

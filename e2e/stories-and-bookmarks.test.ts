@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, shutdown, waitForStored, withApp, type AppHandle, homeShown, openRoute } from './harness.ts';
+import { ROOT, shutdown, waitForStored, withApp, type AppHandle, homeShown, openRoute, overflowAt320, serious } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -30,23 +30,6 @@ const demoTitle = (language: string, uid: string): string => {
 
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}.ion-page:not(.ion-page-hidden)`).last();
-
-/** A page transition has ended once the root outlet shows one page only; colours are measured after it. */
-async function transitionDone(app: AppHandle): Promise<void> {
-  await app.page.waitForFunction(() => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1);
-}
-
-async function serious(app: AppHandle): Promise<string[]> {
-  await transitionDone(app);
-  return (await axeViolations(app.page)).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
-}
-
-async function overflowAt320(app: AppHandle): Promise<number> {
-  await app.page.setViewportSize({ width: 320, height: 700 });
-  const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  return overflow;
-}
 
 /** The story page's own title (the body's), as opposed to the titles of the cards inside it. */
 async function storyShown(app: AppHandle, uid: string): Promise<ReturnType<typeof current>> {
