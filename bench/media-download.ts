@@ -64,9 +64,12 @@ const worker = () => ({
   UserDownloadAudioOption: 'false',
 });
 
-// The overlay stands from the start of a run to its end: its coming and going time the queue.
+// A run lasts from its first request (or the overlay, if that comes first) until the overlay starts to leave: the
+// last file is stored then, and the fade that follows is no part of the download.
 const WATCH_OVERLAY = `(() => {
-  const mark = (window.__overlay = { shown: null, gone: null });
+  performance.setResourceTimingBufferSize(10000);
+  const mark = (window.__overlay = { shown: null, leaving: null, gone: null });
+  document.addEventListener('ionLoadingWillDismiss', () => (mark.leaving ??= performance.now()));
   let overlay = null;
   new MutationObserver(() => {
     const now = document.querySelector('ion-loading');
@@ -120,8 +123,12 @@ export async function run(): Promise<void> {
       try {
         await homeShown(page, app.url);
         await page.waitForFunction(() => (window as unknown as { __overlay: { gone: number | null } }).__overlay.gone !== null, null, { timeout: 120_000, polling: 100 });
-        const mark = await page.evaluate(() => (window as unknown as { __overlay: { shown: number; gone: number } }).__overlay);
-        queue.push(mark.gone - mark.shown);
+        const mark = await page.evaluate((path) => {
+          const { shown, leaving } = (window as unknown as { __overlay: { shown: number; leaving: number } }).__overlay;
+          const requests = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
+          return { start: Math.min(shown, ...requests.map((entry) => entry.startTime)), leaving };
+        }, DOWNLOAD);
+        queue.push(mark.leaving - mark.start);
         const logged = ((await control('GET', `__requests?path=${encodeURIComponent(DOWNLOAD)}`)) as { data: { query: { url: string } }[] }).data;
         const urls = logged.map((r) => `${devUrl}api/v2/files/download-media-file?url=${encodeURIComponent(r.query.url)}`);
         downloads = urls.length;

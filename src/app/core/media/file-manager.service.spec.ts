@@ -153,6 +153,27 @@ describe('the queue', () => {
     expect([service.totalDownloads, service.downloadCounter]).toEqual([0, 0]);
   });
 
+  it('fetches the next file while the one before is stored, and ends the run, or a stop, only once every store is done', async () => {
+    const writes: { path: string; go: () => void }[] = [];
+    files.beforeDownloadWrite = (path) => new Promise<void>((go) => writes.push({ path, go }));
+    const names = Array.from({ length: 14 }, (_, i) => `card-${i}.png`);
+    service.queueDownload(names.map((n) => item(n)));
+    // Every store held open: each lane has fetched a second file while its first is stored, but takes no third.
+    await vi.waitFor(() => expect(writes.length).toBe(12));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(files.requested).toEqual(names.slice(0, 12).map((n) => MEDIA + n));
+    expect(files.maxConcurrent).toBe(MAX_PARALLEL_DOWNLOADS);
+    let stopped = false;
+    const stop = service.stopDownloads(ORVAN).then(() => (stopped = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([stopped, service.isProcessingQueue]).toEqual([false, true]);
+    writes.splice(0).forEach((w) => w.go());
+    await stop;
+    await runEnded();
+    expect(files.requested.length).toBe(12);
+    expect(running).toEqual([true, false]);
+  });
+
   it('takes items queued during a run into that run, after the earlier ones', async () => {
     const held = holdDownloads();
     service.queueDownload(Array.from({ length: 7 }, (_, i) => item(`early-${i}.png`)));

@@ -22,6 +22,7 @@ import {
   extractFileNameFromUrl,
   extractUrlsFromJSON,
   isStorableFileName,
+  MEDIA_DOWNLOAD_PATH,
   putLocalMediaAddresses,
   removeDuplicateUrls,
 } from './media-addresses';
@@ -149,7 +150,7 @@ export class FileManagerService implements DownloadedMediaLookup {
   async downloadFromAPI(value: unknown, folder: AssetFolder, directory = FileDirectory.Data, excluded: readonly string[] = []): Promise<false | void> {
     const missing = await this.missingFiles(value, folder, directory, excluded);
     if (missing === null) return false;
-    const base = environment.SERVER_URL + 'files/download-media-file?url=';
+    const base = `${environment.SERVER_URL}${MEDIA_DOWNLOAD_PATH}?url=`;
     try {
       this.queueDownload(
         missing.map(([address, fileName]) => ({ url: base + encodeURIComponent(address), fileName, path: folder, directory })),
@@ -205,8 +206,9 @@ export class FileManagerService implements DownloadedMediaLookup {
     }
     this.isProcessingQueue = true;
     this.inProgress.next(true);
+    // The downloads need not wait for the overlay's entrance; it is only taken down once it is up.
+    const overlay = showLoader ? this.openOverlay().catch((error: unknown) => this.globalError.handleError(error)) : null;
     try {
-      if (showLoader) await this.openOverlay();
       // Items queued between the last download's end and this run's end still belong to this run.
       while (this.activeDownloads > 0 || this.downloadQueue.length > 0) {
         await new Promise<void>((resolve) => {
@@ -216,6 +218,7 @@ export class FileManagerService implements DownloadedMediaLookup {
         });
       }
     } finally {
+      await overlay;
       await this.closeOverlay();
       this.runEnded = null;
       this.isProcessingQueue = false;
@@ -230,7 +233,7 @@ export class FileManagerService implements DownloadedMediaLookup {
    * the whole announced length, so a broken download never leaves a file that counts as present. Where a write
    * happens whole or not at all, the file system keeps the body until then and writes it under its name at once.
    */
-  async downloadAndSaveFile(item: DownloadItem, signal?: AbortSignal): Promise<false | { path: string }> {
+  async downloadAndSaveFile(item: DownloadItem, signal?: AbortSignal, onReceived?: () => void): Promise<false | { path: string }> {
     const { url, fileName, path } = item;
     if (!url || !fileName || !path || !this.sharedMethods.networkStatus) return false;
     const directory = item.directory ?? FileDirectory.Data;
@@ -238,12 +241,12 @@ export class FileManagerService implements DownloadedMediaLookup {
     const written = this.files.writesWhole ? target : target + PARTIAL_SUFFIX;
     const onProgress = (received: number, announced: number) => this.reportProgress(fileName, received, announced);
     try {
-      const result = await this.files.download(url, written, directory, onProgress, signal);
+      const result = await this.files.download(url, written, directory, onProgress, signal, onReceived);
       signal?.throwIfAborted();
       const whole = result.announcedBytes === null || result.receivedBytes === result.announcedBytes;
       if (result.status === 200 && whole) {
         if (written !== target) await this.files.rename(written, target, directory);
-        await this.index.written(path, fileName);
+        await this.index.written(path, fileName, result.content);
         return { path: target };
       }
       this.globalError.handleError(new Error(`Media download of ${fileName} failed: status ${result.status}, ${result.receivedBytes} of ${result.announcedBytes ?? '?'} bytes`));
@@ -272,7 +275,7 @@ export class FileManagerService implements DownloadedMediaLookup {
       }
       const outcome = await unpackArchive(data, async (name, blob) => {
         await this.files.write(`${folder}/${name}`, directory, blob);
-        await this.index.written(folder, name);
+        await this.index.written(folder, name, blob);
       });
       if (outcome.skipped.length > 0) {
         this.globalError.handleError(new Error(`Archive ${archiveName}: ${outcome.skipped.length} entries left out, their names lead outside ${folder}`));
@@ -430,33 +433,49 @@ export class FileManagerService implements DownloadedMediaLookup {
     }
   }
 
+  /**
+   * One of the run's lanes. A lane fetches its next file while the one before is still being stored, so the
+   * connections never wait on the file system; it takes a further file only once that store is done.
+   */
   private async drainQueue(): Promise<void> {
+    let storing: Promise<void> | null = null;
     try {
       for (let item = this.downloadQueue.shift(); item; item = this.downloadQueue.shift()) {
         this.downloadCounter++;
-        const controller = new AbortController();
-        let end = () => undefined as void;
-        const download: RunningDownload = { item, controller, ended: new Promise<void>((resolve) => (end = resolve)) };
-        this.running.add(download);
-        try {
-          await this.downloadItem(item, controller.signal);
-        } catch (error) {
-          if (!controller.signal.aborted) this.globalError.handleError(error);
-        } finally {
-          this.running.delete(download);
-          // A stopped item has left the pending set already, and a new one of the same name may stand there now.
-          if (!controller.signal.aborted) this.pending.delete(pendingKey(item));
-          end();
-        }
+        let received = () => undefined as void;
+        const bodyIn = new Promise<void>((resolve) => (received = resolve));
+        const ended = this.runDownload(item, received);
+        await Promise.race([bodyIn, ended]);
+        await storing;
+        storing = ended;
       }
+      await storing;
     } finally {
       this.activeDownloads--;
       if (this.activeDownloads === 0) this.runEnded?.();
     }
   }
 
-  private async downloadItem(item: DownloadItem, signal: AbortSignal): Promise<void> {
-    const saved = await this.downloadAndSaveFile(item, signal);
+  /** Downloads and stores one item; never rejects. */
+  private async runDownload(item: DownloadItem, onReceived: () => void): Promise<void> {
+    const controller = new AbortController();
+    let end = () => undefined as void;
+    const download: RunningDownload = { item, controller, ended: new Promise<void>((resolve) => (end = resolve)) };
+    this.running.add(download);
+    try {
+      await this.downloadItem(item, controller.signal, onReceived);
+    } catch (error) {
+      if (!controller.signal.aborted) this.globalError.handleError(error);
+    } finally {
+      this.running.delete(download);
+      // A stopped item has left the pending set already, and a new one of the same name may stand there now.
+      if (!controller.signal.aborted) this.pending.delete(pendingKey(item));
+      end();
+    }
+  }
+
+  private async downloadItem(item: DownloadItem, signal: AbortSignal, onReceived?: () => void): Promise<void> {
+    const saved = await this.downloadAndSaveFile(item, signal, onReceived);
     if (!saved || signal.aborted || extensionOf(item.fileName) !== 'zip') return;
     const directory = item.directory ?? FileDirectory.Data;
     const data = await this.readFileByName(item.fileName, item.path, directory);

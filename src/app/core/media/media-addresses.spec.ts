@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   extractFileNameFromUrl,
   extractUrlsFromJSON,
+  isMediaDownload,
   isStorableFileName,
   putLocalMediaAddresses,
   removeDuplicateUrls,
@@ -10,6 +11,18 @@ import {
 import { convertBase64ToBlob, getExtensionsByMimeType, getMimeTypeFromExtension } from './mime-types';
 
 const MEDIA = 'https://cdn.orvan.example/api/v2/files/media/';
+
+describe('media downloads through the content server', () => {
+  it.each([
+    ['a download with its address', `https://api.orvan.example/api/v2/files/download-media-file?url=${encodeURIComponent(MEDIA + 'a.png')}`, true],
+    ['a download without a query', 'http://127.0.0.1:8787/api/v2/files/download-media-file', true],
+    ['the media address itself', `${MEDIA}a.png`, false],
+    ['a content request naming the path in its query', 'https://api.orvan.example/api/v2/appcontent/v2/req-data?next=/files/download-media-file', false],
+    ['another path ending alike', 'https://api.orvan.example/api/v2/files/re-download-media-file', false],
+  ])('%s', (_case, url, expected) => {
+    expect(isMediaDownload(url)).toBe(expected);
+  });
+});
 
 describe('file name from an address', () => {
   it.each([

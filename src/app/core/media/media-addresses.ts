@@ -8,6 +8,15 @@ export const PARTIAL_SUFFIX = '.downloading';
 /** Left beside an unpacked archive's pictures in place of the archive, so the archive is not fetched again. */
 export const UNPACKED_SUFFIX = '.unpacked';
 
+/** The content server's path through which the media of the app content are downloaded. */
+export const MEDIA_DOWNLOAD_PATH = 'files/download-media-file';
+
+/** Whether an address is a media download through the content server. */
+export function isMediaDownload(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0]!;
+  return path.endsWith('/' + MEDIA_DOWNLOAD_PATH);
+}
+
 // A value under this name is a link to a website, not a media file: fetching it would download a web page at
 // every start and, once one came back, point the link at a local file.
 const LINK_FIELD = 'external_link';

@@ -9,6 +9,8 @@ interface FolderState {
   /** Loadable addresses of the media files, made on the first question for them. */
   addresses: Map<string, string>;
   addressesMade: Promise<void> | null;
+  /** Files written since the addresses were made, with their content where known: made on the next question. */
+  unmade: Map<string, Blob | undefined>;
   /** The folder was removed after this state was read. */
   gone: boolean;
 }
@@ -16,7 +18,8 @@ interface FolderState {
 /**
  * What each media folder holds, listed once and then kept in step with every write and removal made through
  * the file manager, so that content queries neither list folders nor read files. Each loadable address is made
- * once per file (in the browser an object URL, which holds the file in memory) and given up when the file goes.
+ * once per file, when first asked for (in the browser an object URL, which holds the file in memory), and given
+ * up when the file goes or is replaced.
  */
 export class MediaFolderIndex {
   private readonly folders = new Map<AssetFolder, Promise<FolderState>>();
@@ -36,6 +39,11 @@ export class MediaFolderIndex {
     const state = await this.state(folder);
     state.addressesMade ??= this.makeAll(folder, state);
     await state.addressesMade;
+    if (state.unmade.size > 0) {
+      const written = [...state.unmade];
+      state.unmade.clear();
+      await Promise.all(written.map(([name, content]) => this.make(folder, state, name, content)));
+    }
     return state.addresses;
   }
 
@@ -43,21 +51,22 @@ export class MediaFolderIndex {
     return this.handedOut.has(address);
   }
 
-  /** A file was written directly into the folder (or replaced there). */
-  async written(folder: AssetFolder, name: string): Promise<void> {
+  /** A file was written directly into the folder (or replaced there); `content` is what was written, where known. */
+  async written(folder: AssetFolder, name: string, content?: Blob): Promise<void> {
     // Files in sub-folders are not listed with the folder, so they never count as present.
     if (name.includes('/') || name.endsWith(PARTIAL_SUFFIX)) return;
     const state = await this.state(folder);
     state.names.add(name);
-    if (state.addressesMade) {
-      await state.addressesMade;
-      await this.make(folder, state, name);
-    }
+    if (!state.addressesMade) return;
+    // An address made now would cost a download run time on the page for each file; the old one goes, though.
+    this.drop(state, name);
+    state.unmade.set(name, content);
   }
 
   async removed(folder: AssetFolder, name: string): Promise<void> {
     const state = await this.state(folder);
     state.names.delete(name);
+    state.unmade.delete(name);
     this.drop(state, name);
   }
 
@@ -96,11 +105,11 @@ export class MediaFolderIndex {
     await Promise.all([...state.names].map((name) => this.make(folder, state, name)));
   }
 
-  private async make(folder: AssetFolder, state: FolderState, name: string): Promise<void> {
+  private async make(folder: AssetFolder, state: FolderState, name: string, content?: Blob): Promise<void> {
     if (name.endsWith(UNPACKED_SUFFIX)) return;
     let address: string;
     try {
-      address = await this.files.loadableAddress(`${folder}/${name}`, this.directory, getMimeTypeFromExtension(extensionOf(name)));
+      address = await this.files.loadableAddress(`${folder}/${name}`, this.directory, getMimeTypeFromExtension(extensionOf(name)), content);
     } catch (error) {
       this.report(error);
       return;
@@ -129,5 +138,5 @@ export class MediaFolderIndex {
 }
 
 function emptyState(): FolderState {
-  return { names: new Set(), addresses: new Map(), addressesMade: null, gone: false };
+  return { names: new Set(), addresses: new Map(), addressesMade: null, unmade: new Map(), gone: false };
 }

@@ -17,6 +17,11 @@ export interface DownloadResult {
   receivedBytes: number;
   /** The length the server announced; null when it announced none. */
   announcedBytes: number | null;
+  /**
+   * The file's content as written, where the platform still holds it (the browser), so that an address for it can
+   * be made without reading it back.
+   */
+  content?: Blob;
 }
 
 /** Bytes received so far and the announced length (0 when none was announced). */
@@ -47,7 +52,7 @@ export abstract class AppFiles {
   /**
    * Fetches the address and writes the body to the path only when the server answered 200 and the whole announced
    * length arrived. Rejects when the request or the body broke off, or when `signal` aborted it before the write;
-   * then nothing is written.
+   * then nothing is written. `onReceived` is called once the whole body is in and about to be written.
    */
   abstract download(
     url: string,
@@ -55,12 +60,14 @@ export abstract class AppFiles {
     directory: FileDirectory,
     onProgress: DownloadProgressListener,
     signal?: AbortSignal,
+    onReceived?: () => void,
   ): Promise<DownloadResult>;
   /**
    * An address under which the web view can load the file. `type` is the mime type to serve it with where the
-   * platform needs one and the stored file carries none.
+   * platform needs one and the stored file carries none. `content`, when given, is what was just written there:
+   * a platform that serves files from memory makes the address from it instead of reading the file.
    */
-  abstract loadableAddress(path: string, directory: FileDirectory, type: string): Promise<string>;
+  abstract loadableAddress(path: string, directory: FileDirectory, type: string, content?: Blob): Promise<string>;
   /** Gives up an address from `loadableAddress` once its file is gone or replaced. */
   abstract releaseAddress(address: string): void;
 }

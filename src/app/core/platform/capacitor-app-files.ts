@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { AppFiles, DownloadProgressListener, DownloadResult, FileDirectory, FileEntry } from './app-files';
+import { BrowserFileStore } from './browser-file-store';
 
 /**
  * The app's files through the file-system plugin: on a phone its native side (base64 over the bridge), in the
@@ -13,6 +14,7 @@ import { AppFiles, DownloadProgressListener, DownloadResult, FileDirectory, File
 export class CapacitorAppFiles extends AppFiles {
   private readonly native = Capacitor.isNativePlatform();
   readonly writesWhole = !this.native;
+  private readonly browserStore = this.native ? null : new BrowserFileStore();
 
   async list(path: string, directory: FileDirectory): Promise<FileEntry[]> {
     const { files } = await Filesystem.readdir({ path, directory: directoryOf(directory) });
@@ -38,6 +40,7 @@ export class CapacitorAppFiles extends AppFiles {
   }
 
   async write(path: string, directory: FileDirectory, data: Blob): Promise<void> {
+    if (this.browserStore && (await this.browserStore.write(browserPath(directory, path), data))) return;
     await Filesystem.writeFile({
       path,
       directory: directoryOf(directory),
@@ -65,6 +68,7 @@ export class CapacitorAppFiles extends AppFiles {
     directory: FileDirectory,
     onProgress: DownloadProgressListener,
     signal?: AbortSignal,
+    onReceived?: () => void,
   ): Promise<DownloadResult> {
     // An abort ends the request or the body's reading with an AbortError.
     const response = await fetch(url, signal ? { signal } : undefined);
@@ -75,30 +79,25 @@ export class CapacitorAppFiles extends AppFiles {
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, receivedBytes: 0, announcedBytes };
     }
-    const reader = response.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress(received, announcedBytes ?? 0);
-    }
-    const result = { status: response.status, receivedBytes: received, announcedBytes };
-    if (announcedBytes !== null && received !== announcedBytes) return result;
-    signal?.throwIfAborted();
+    const whole = announcedBytes !== null && announcedBytes <= READ_WHOLE_UP_TO;
     const type = response.headers.get('content-type') ?? '';
-    await this.write(path, directory, new Blob(chunks, type ? { type } : {}));
-    return result;
+    const content = whole ? await response.blob() : await readWithProgress(response.body, announcedBytes, type, onProgress);
+    if (whole) onProgress(content.size, announcedBytes);
+    const result = { status: response.status, receivedBytes: content.size, announcedBytes };
+    if (announcedBytes !== null && content.size !== announcedBytes) return result;
+    signal?.throwIfAborted();
+    onReceived?.();
+    await this.write(path, directory, content);
+    return this.native ? result : { ...result, content };
   }
 
-  async loadableAddress(path: string, directory: FileDirectory, type: string): Promise<string> {
+  async loadableAddress(path: string, directory: FileDirectory, type: string, content?: Blob): Promise<string> {
     if (this.native) {
       const { uri } = await Filesystem.getUri({ path, directory: directoryOf(directory) });
       return Capacitor.convertFileSrc(uri);
     }
-    const { data } = await Filesystem.readFile({ path, directory: directoryOf(directory) });
+    // What was just written is the stored file: reading it back would only cost a database round trip.
+    const data = content ?? (await Filesystem.readFile({ path, directory: directoryOf(directory) })).data;
     const blob = data instanceof Blob ? data : base64ToBlob(data, type);
     // An untyped Blob would be served as octet-stream, which pictures such as SVG do not render from.
     return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type }));
@@ -109,11 +108,38 @@ export class CapacitorAppFiles extends AppFiles {
   }
 }
 
+/**
+ * Bodies announced up to this size are taken whole: the browser keeps them on its side, where storing them
+ * costs far less than bytes read into the page and put together again. Larger ones are read chunk by chunk
+ * for their progress.
+ */
+const READ_WHOLE_UP_TO = 1024 * 1024;
+
+/** Reads a body chunk by chunk, reporting each; the chunks make the file's content. */
+async function readWithProgress(body: ReadableStream<Uint8Array<ArrayBuffer>>, announcedBytes: number | null, type: string, onProgress: DownloadProgressListener): Promise<Blob> {
+  const reader = body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(received, announcedBytes ?? 0);
+  }
+  return new Blob(chunks, type ? { type } : {});
+}
+
 function directoryOf(directory: FileDirectory): Directory {
   switch (directory) {
     case FileDirectory.Data:
       return Directory.Data;
   }
+}
+
+/** Where the plugin keeps a browser's file: "/DATA/orvanAssets/a.png". */
+function browserPath(directory: FileDirectory, path: string): string {
+  return `/${directoryOf(directory)}/${path.replace(/^\/+|\/+$/g, '')}`;
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

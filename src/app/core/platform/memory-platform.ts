@@ -453,6 +453,8 @@ export class MemoryAppFiles extends AppFiles {
   maxConcurrent = 0;
   /** Answers a download; the default serves a small body with status 200. May wait, to hold a download open. */
   reply: (url: string) => MemoryDownloadReply | Promise<MemoryDownloadReply> = () => ({ body: 'file' });
+  /** Runs before a downloaded body is written; may wait, to hold the write open. */
+  beforeDownloadWrite: (path: string) => void | Promise<void> = () => undefined;
   /** Paths whose writes fail. */
   readonly failingWrites = new Set<string>();
   /** When set, every folder operation (list, make, remove) rejects. */
@@ -526,10 +528,16 @@ export class MemoryAppFiles extends AppFiles {
     directory: FileDirectory,
     onProgress: DownloadProgressListener,
     signal?: AbortSignal,
+    onReceived?: () => void,
   ): Promise<DownloadResult> {
     this.requested.push(url);
     this.running++;
     this.maxConcurrent = Math.max(this.maxConcurrent, this.running);
+    let receiving = true;
+    const received = () => {
+      if (receiving) this.running--;
+      receiving = false;
+    };
     try {
       const reply = await untilAborted(Promise.resolve(this.reply(url)), signal);
       const status = reply.status ?? 200;
@@ -540,11 +548,21 @@ export class MemoryAppFiles extends AppFiles {
       if (sent > 0) onProgress(sent, announcedBytes ?? 0);
       if (reply.breakAfterBytes !== undefined) throw new TypeError('network error');
       signal?.throwIfAborted();
-      if (announcedBytes === null || sent === announcedBytes) await this.write(path, directory, new Blob([body as Uint8Array<ArrayBuffer>]));
+      if (announcedBytes === null || sent === announcedBytes) {
+        // The request is over; what follows is the write.
+        received();
+        onReceived?.();
+        await this.writeDownloaded(path, directory, new Blob([body as Uint8Array<ArrayBuffer>]));
+      }
       return { status, receivedBytes: sent, announcedBytes };
     } finally {
-      this.running--;
+      received();
     }
+  }
+
+  private async writeDownloaded(path: string, directory: FileDirectory, data: Blob): Promise<void> {
+    await this.beforeDownloadWrite(path);
+    await this.write(path, directory, data);
   }
 
   async loadableAddress(path: string, directory: FileDirectory, _type: string): Promise<string> {

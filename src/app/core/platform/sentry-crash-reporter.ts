@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
 import { from, skipUntil } from 'rxjs';
 
+import { isMediaDownload } from '../media/media-addresses';
 import { afterFirstPageShown, firstPageRouted } from '../startup/first-page';
 
 import { Environment } from '../settings/environment.model';
@@ -40,7 +41,14 @@ export function crashReportOptions(environment: Environment): Sentry.BrowserOpti
     environment: environment.type,
     // The page load ends when the worker's first screen is up, not by an idle guess in the middle of
     // start-up (see crashReportTracingProviders).
-    integrations: [Sentry.browserTracingIntegration({ enableReportPageLoaded: true })],
+    integrations: [
+      Sentry.browserTracingIntegration({
+        enableReportPageLoaded: true,
+        // A media download run fetches hundreds of files; a span for each cost the page about 20 ms a file
+        // (a slower run) and would bury the requests that tell something.
+        shouldCreateSpanForRequest: (url) => !isMediaDownload(url),
+      }),
+    ],
     tracesSampleRate: 1,
     // Trace headers on server requests would need every server to allow them across origins.
     tracePropagationTargets: [],
