@@ -102,7 +102,9 @@ export class MediaFolderIndex {
   }
 
   private async makeAll(folder: AssetFolder, state: FolderState): Promise<void> {
-    await Promise.all([...state.names].map((name) => this.make(folder, state, name)));
+    // Where addresses are made from contents, all of them come in one read rather than one per file.
+    const contents = await this.files.folderContents(folder, this.directory).catch(() => null);
+    await Promise.all([...state.names].map((name) => this.make(folder, state, name, contents?.get(name))));
   }
 
   private async make(folder: AssetFolder, state: FolderState, name: string, content?: Blob): Promise<void> {

@@ -68,6 +68,11 @@ export abstract class AppFiles {
    * a platform that serves files from memory makes the address from it instead of reading the file.
    */
   abstract loadableAddress(path: string, directory: FileDirectory, type: string, content?: Blob): Promise<string>;
+  /**
+   * The contents of a folder's files, read at once, where the platform makes its addresses from contents (the
+   * browser); null where it needs none (a phone) or they cannot be read so. Only for `loadableAddress`.
+   */
+  abstract folderContents(path: string, directory: FileDirectory): Promise<ReadonlyMap<string, Blob> | null>;
   /** Gives up an address from `loadableAddress` once its file is gone or replaced. */
   abstract releaseAddress(address: string): void;
 }

@@ -41,6 +41,33 @@ export class BrowserFileStore {
     });
   }
 
+  /**
+   * The files directly in a folder (full path, "/DATA/orvanAssets") by name, with their contents, in one
+   * transaction; null where the database is not the expected one or cannot be read. Files stored as text are
+   * left out (their reader converts them).
+   */
+  async readFolder(folder: string): Promise<ReadonlyMap<string, Blob> | null> {
+    const db = await this.open();
+    if (!db) return null;
+    return new Promise((resolve) => {
+      try {
+        const request = db.transaction([STORE], 'readonly').objectStore(STORE).index('by_folder').getAll(folder);
+        request.onsuccess = () => {
+          const files = new Map<string, Blob>();
+          for (const record of request.result as { path?: unknown; type?: unknown; content?: unknown }[]) {
+            if (record.type !== 'file' || typeof record.path !== 'string' || !(record.content instanceof Blob)) continue;
+            files.set(record.path.slice(folder.length + 1), record.content);
+          }
+          resolve(files);
+        };
+        request.onerror = () => resolve(null);
+      } catch {
+        // The connection closed, or the database lacks the folder index.
+        resolve(null);
+      }
+    });
+  }
+
   /** Writes everything waiting in one transaction, then what came in meanwhile in the next. */
   private commit(db: IDBDatabase): void {
     const batch = this.waiting.splice(0);

@@ -103,6 +103,10 @@ export class CapacitorAppFiles extends AppFiles {
     return URL.createObjectURL(blob.type ? blob : new Blob([blob], { type }));
   }
 
+  async folderContents(path: string, directory: FileDirectory): Promise<ReadonlyMap<string, Blob> | null> {
+    return this.browserStore ? this.browserStore.readFolder(browserPath(directory, path)) : null;
+  }
+
   releaseAddress(address: string): void {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address);
   }

@@ -571,6 +571,10 @@ export class MemoryAppFiles extends AppFiles {
     return `memory://${full}#${++this.addressCount}`;
   }
 
+  async folderContents(): Promise<ReadonlyMap<string, Blob> | null> {
+    return null;
+  }
+
   releaseAddress(address: string): void {
     this.released.push(address);
   }
