@@ -87,6 +87,9 @@ export class TabsPage implements OnInit {
     if (this.tourCardBusy()) return;
     this.popoverOpening = true;
     try {
+      // Handed to the card so that it is drawn with its texts and direction: a card that got them only after
+      // being placed above its button grew over the button.
+      const globalTextRecord = await this.loadContent.getAppGlobalContentByType(ContentType.GlobalText).catch(() => null);
       const popover = await this.popoverController.create({
         component: TabWelcomeComponent,
         cssClass: 'popup',
@@ -100,6 +103,7 @@ export class TabsPage implements OnInit {
         htmlAttributes: { role: 'dialog', 'aria-label': tab?.label || tab?.navigationPage || 'Tab' },
         componentProps: {
           tabData: tab,
+          globalTextRecord,
           isFirstItem: index === 0,
           isLastItem: this.isLastTab(index) && !this.seenWorkAreaPopup,
           handleNext: () => this.handleNext(index),

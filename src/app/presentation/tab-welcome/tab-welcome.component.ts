@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 
 import { GlobalTexts } from '../../core/models/content.model';
+import { ContentRecord } from '../../core/services/app-content.model';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
@@ -24,6 +25,8 @@ export class TabWelcomeComponent implements OnInit {
   @Input() isFirstItem = false;
   @Input() isLastItem = false;
   @Input() lastItemButtonText?: string | null;
+  /** The global texts' record, where the opener has it: the card is then drawn with its texts at once. */
+  @Input() globalTextRecord?: ContentRecord | null;
 
   // Set by the opener as popover properties.
   @Input() handleNext?: TabWelcomeAction;
@@ -36,7 +39,8 @@ export class TabWelcomeComponent implements OnInit {
   private running = false;
 
   async ngOnInit(): Promise<void> {
-    const record = await this.loadContent.getAppGlobalContentByType(ContentType.GlobalText);
+    const record =
+      this.globalTextRecord !== undefined ? this.globalTextRecord : await this.loadContent.getAppGlobalContentByType(ContentType.GlobalText);
     const data = record?.data;
     this.globalTexts = data && typeof data === 'object' && !Array.isArray(data) ? (data as GlobalTexts) : {};
     this.textDirection = (typeof record?.textDirection === 'string' && record.textDirection.toLowerCase()) || 'ltr';
