@@ -106,13 +106,14 @@ async function tapToRows(page: Page, cpu: number): Promise<{ inPage: number; dri
 }
 
 /**
- * Scrolls the list to its last row; the longest main-thread task on the way. Rows are counted in the
- * same step with a plain query: the driver's own locators walk every shadow root of a thousand rows,
+ * Scrolls the list to its last row; the longest main-thread task on the way. The list's content is
+ * found once, before the scroll, and rows are counted in the same step with a plain query: the
+ * driver's own locators walk every shadow root of a thousand rows on each use, on the page's thread,
  * and their cost would be counted as the page's.
  */
 async function scrollToEnd(page: Page): Promise<number> {
+  const content = await list(page).locator('ion-content').elementHandle();
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
-  const content = list(page).locator('ion-content');
   for (let i = 0; i < 400; i++) {
     const { atEnd, rows } = await content.evaluate(async (el) => {
       const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 
-import { ROOT, axeViolations, readStored, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, readStored, shutdown, transitionDone, waitForStored, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -35,6 +36,22 @@ const messageCount = (n: number) => (value: string | null) => JSON.parse(value ?
 
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}:not(.ion-page-hidden)`).last();
+
+/** A finger drawn `dx` pixels across the element's middle, as a phone's touch screen reports it. */
+async function swipe(app: AppHandle, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is laid out');
+  const y = box.y + box.height / 2;
+  const from = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const cdp = await app.page.context().newCDPSession(app.page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 12, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Polls the stand-in until the device has announced itself `count` times. */
 async function consumed(app: AppHandle, count = 1): Promise<void> {
@@ -126,9 +143,13 @@ describe('messages', () => {
       await readRow.waitFor({ state: 'visible' });
       await list.locator('.no-messages').waitFor({ state: 'visible' });
 
-      // A swipe reveals the delete button; the gesture itself is Ionic's, so the row is opened as it would.
-      await list.locator('.read ion-item-sliding').first().evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
-      await list.locator('.read ion-item-option').first().click();
+      // A finger drawn to the start side reveals the delete button (the page taking touches once it has come back in).
+      await transitionDone(app);
+      await swipe(app, list.locator('.read ion-item-sliding').first(), -160);
+      const option = list.locator('.read ion-item-option').first();
+      await option.waitFor({ state: 'visible' });
+      assert.ok(((await option.boundingBox())?.width ?? 0) >= 40, 'the row slides aside by the whole button');
+      await option.click();
       await waitForStored(app.page, 'appMessages', messageCount(0));
       await list.locator('.read').waitFor({ state: 'detached' });
     });

@@ -16,7 +16,7 @@ import { ClickableListItem, ClickableListSection } from '../../core/models/conte
     (clicked)="clicked.emit($event)"
     (delete)="delete.emit($event)"
   ></app-clickable-list>`,
-  styles: [':host { display: block; }'],
+  styles: [':host { display: block; content-visibility: auto; contain-intrinsic-size: auto 450px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

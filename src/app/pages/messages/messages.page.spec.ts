@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { BATCH_ROWS, FIRST_ROWS, MessageRow, MessagesListPage, batchSections } from './messages.page';
+import { BATCH_ROWS, FIRST_ROWS, MORE_ROWS, MessageRow, MessagesListPage, batchSections } from './messages.page';
 
 const message = (docId: string, read: boolean, extra: Partial<AppMessage> = {}): AppMessage => ({
   id: `${docId}-1764583200000`,
@@ -165,8 +165,10 @@ describe('MessagesListPage', () => {
     await frame();
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
     (page as unknown as Drawn).showMoreRows();
-    while (drawnRows(page, 'readBatches').length < FIRST_ROWS + 3 * BATCH_ROWS) await frame();
-    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + 3 * BATCH_ROWS);
+    while (drawnRows(page, 'readBatches').length < FIRST_ROWS + MORE_ROWS) await frame();
+    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    await frame();
+    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + MORE_ROWS);
     expect(lists(page).readMessages).toHaveLength(1000);
   });
 

@@ -24,7 +24,9 @@ export interface MessageRow extends ClickableListItem {
  * holds a slow phone's thread for long.
  */
 export const FIRST_ROWS = 10;
-export const BATCH_ROWS = 5;
+export const BATCH_ROWS = 3;
+/** Read rows drawn more each time the worker scrolls near the end of those drawn: about a screenful. */
+export const MORE_ROWS = 15;
 /** How close to the end of the drawn rows a scroll draws more. */
 const NEAR_END_PX = 1500;
 
@@ -228,7 +230,7 @@ export class MessagesListPage implements OnInit {
 
   private showMoreRows(): void {
     if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
-    this.wantedRead = this.drawnRead + BATCH_ROWS * 3;
+    this.wantedRead = this.drawnRead + MORE_ROWS;
     void this.drawRest();
   }
 }

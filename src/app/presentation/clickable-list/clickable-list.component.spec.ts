@@ -73,6 +73,20 @@ describe('ClickableListComponent', () => {
     expect(host.querySelector('.tile-label')?.textContent).toBe('My\u00a0documents');
   });
 
+  it.each([
+    ['plain text', 'Hot\u00a0weather this week', 'Hot weather this week', null],
+    ['markup', 'Hot <b>weather</b>', 'Hot weather', 'b'],
+    ['a character reference', 'Tea &amp; rest', 'Tea & rest', null],
+    ['a lone ampersand and angle', 'Rent > pay & more', 'Rent > pay & more', null],
+    ['a script', '<img src=x onerror="alert(1)">Pay<script>alert(2)</script>', 'Pay', 'img'],
+  ])('draws a flow label holding %s the way its HTML reads', (_, label, text, element) => {
+    draw({ type: 'clickable_list', layout: 'flow', list: [{ label, page: { id: 'm-1', type: 'message' } }] }, { flowLayoutType: '3' });
+    const heading = host.querySelector('.row-label')!;
+    expect(heading.textContent).toBe(text);
+    expect(heading.firstElementChild?.localName ?? null).toBe(element);
+    expect(heading.querySelector('script, [onerror]')).toBeNull();
+  });
+
   it('emits the very item that was tapped', () => {
     const tapped: ClickableListItem[] = [];
     fixture.componentInstance.clicked.subscribe((i) => tapped.push(i));
@@ -101,9 +115,29 @@ describe('ClickableListComponent', () => {
     draw({ type: 'clickable_list', layout: 'flow', list: [noPage, docs] }, { flowLayoutType: '3' });
     const rows = [...host.querySelectorAll('ion-item-sliding')];
     expect(rows.map((r) => r.querySelectorAll('.flow-row').length)).toEqual([0, 1]);
+    rows[1].dispatchEvent(new Event('pointerdown', { bubbles: true }));
     (rows[1].querySelector('ion-item-option') as HTMLElement).click();
     expect(deleted).toEqual([docs]);
     expect(clicked).toEqual([]);
+  });
+
+  it.each(['pointerdown', 'touchstart'])('in row style 3 draws the delete option of the row touched (%s) at once, and keeps it', (touch) => {
+    const other: ClickableListItem = { label: 'Other', page: { id: 'o-1', type: 'message' } };
+    draw({ type: 'clickable_list', layout: 'flow', list: [docs, other] }, { flowLayoutType: '3' });
+    const rows = () => [...host.querySelectorAll('ion-item-sliding')];
+    // Every row has its options container, so the slide gesture finds a side to open from the start.
+    expect(rows().map((r) => r.querySelectorAll('ion-item-options[side="end"]').length)).toEqual([1, 1]);
+    expect(host.querySelectorAll('ion-item-option').length).toBe(0);
+
+    // No check by the test: the gesture measures the option as the finger moves, before any next check.
+    rows()[1].querySelector('.flow-row')!.dispatchEvent(new Event(touch, { bubbles: true }));
+    expect(rows().map((r) => r.querySelectorAll('ion-item-option').length)).toEqual([0, 1]);
+    expect(rows()[1].querySelector('ion-item-option ion-icon[name="trash"]')).not.toBeNull();
+    expect(rows()[1].querySelector('ion-item-option')?.getAttribute('aria-label')).toBe('Delete');
+
+    // Redrawn with the same items, the touched row keeps its option.
+    draw({ type: 'clickable_list', layout: 'flow', list: [docs, other] }, { flowLayoutType: '3', theme: 'blue_and_dark_blue' });
+    expect(rows().map((r) => r.querySelectorAll('ion-item-option').length)).toEqual([0, 1]);
   });
 
   it('draws no rows for an unknown row style', () => {

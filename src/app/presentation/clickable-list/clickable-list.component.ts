@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
 import { ClickableListItem, ContentSection } from '../../core/models/content.model';
 
@@ -19,6 +19,8 @@ export interface GridRow {
   standalone: false,
 })
 export class ClickableListComponent implements OnChanges {
+  private readonly changes = inject(ChangeDetectorRef);
+
   @Input() section: ContentSection | null | undefined = null;
   @Input() theme = '';
   /** Uid of the record that holds the list; not used for drawing. */
@@ -34,6 +36,11 @@ export class ClickableListComponent implements OnChanges {
   protected layout = '';
   protected gridRows: GridRow[] = [];
   protected flowItems: ClickableListItem[] = [];
+  /**
+   * Sliding rows whose delete option is drawn. A long message list would otherwise build a button, an
+   * icon and a ripple per row that nobody sees until the row is slid aside.
+   */
+  protected armed = new Set<ClickableListItem>();
 
   ngOnChanges(): void {
     const section = this.section;
@@ -46,6 +53,7 @@ export class ClickableListComponent implements OnChanges {
         ? list.filter(Array.isArray).map((row) => ({ left: asItem(row[0]), right: asItem(row[1]) }))
         : [];
     this.flowItems = this.layout === 'flow' ? list.map(asItem).filter((item): item is ClickableListItem => item !== null) : [];
+    for (const item of this.armed) if (!this.flowItems.includes(item)) this.armed.delete(item);
   }
 
   protected get rtl(): boolean {
@@ -71,6 +79,15 @@ export class ClickableListComponent implements OnChanges {
     return typeof text === 'string' ? text.replace(/\u00a0/g, ' ') : undefined;
   }
 
+  /**
+   * A label without markup or character references reads the same as text: drawn as text it skips
+   * the sanitiser's parse, which a long list pays per row. Anything else goes through `formatText` and
+   * the sanitised HTML binding.
+   */
+  protected plainText(label: unknown): string | null {
+    return typeof label === 'string' && !/[<&]/.test(label) ? (this.formatText(label) ?? null) : null;
+  }
+
   handleImageError(event: Event): void {
     const image = event?.target as HTMLImageElement | null;
     // The fallback failing as well must not start an endless chain of error events.
@@ -80,6 +97,18 @@ export class ClickableListComponent implements OnChanges {
 
   protected tap(item: ClickableListItem): void {
     this.clicked.emit(item);
+  }
+
+  /**
+   * Draws a sliding row's delete option at the first touch, before the slide gesture looks for it
+   * (pointerdown comes before the touchstart or mousedown the gesture listens to; touchstart is the
+   * fallback for a web view without pointer events). Drawn at once, not
+   * at the next check: the gesture measures the option as the finger moves.
+   */
+  protected arm(item: ClickableListItem): void {
+    if (this.armed.has(item)) return;
+    this.armed.add(item);
+    this.changes.detectChanges();
   }
 
   protected remove(item: ClickableListItem, sliding?: { close(): Promise<unknown> }): void {
