@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -131,7 +132,7 @@ describe('MessagesListPage', () => {
     expect(labels(lists(page).readMessages)).toEqual(deletions.length ? ['Title m3'] : ['Title m1', 'Title m3']);
   });
 
-  type Drawn = { unreadBatches: { list: MessageRow[] }[]; readBatches: { list: MessageRow[] }[]; showMoreRows(): void };
+  type Drawn = { unreadBatches: { list: MessageRow[] }[]; readBatches: { list: MessageRow[] }[] };
   const drawnRows = (page: MessagesListPage, block: 'unreadBatches' | 'readBatches') =>
     (page as unknown as Drawn)[block].flatMap((batch) => batch.list);
   // Frames are handed out by the test, one at a time, so each step sees exactly what one frame drew.
@@ -151,7 +152,13 @@ describe('MessagesListPage', () => {
   it('draws the first rows at once, then every unread row a batch at a time, and read rows as the end comes near', async () => {
     stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), ...Array.from({ length: 30 }, (_, i) => message(`u${i}`, false))];
     const page = create();
+    // The list's scrolling content; laid out by no browser here, so every scroll is near its end.
+    const content = document.createElement('div');
+    content.attachShadow({ mode: 'open' }).innerHTML = '<div class="inner-scroll"></div>';
+    (page as unknown as { content: ElementRef<HTMLElement> }).content = new ElementRef(content);
+    const scroll = () => content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
     page.ngOnInit();
+    page.ngAfterViewInit();
     await vi.waitFor(() => expect(drawnRows(page, 'unreadBatches').length).toBeGreaterThan(0));
     expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS);
     expect(drawnRows(page, 'readBatches')).toHaveLength(0);
@@ -164,7 +171,10 @@ describe('MessagesListPage', () => {
     expect(frames).toHaveLength(1);
     await frame();
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
-    (page as unknown as Drawn).showMoreRows();
+    scroll();
+    await frame();
+    // Scrolling on while those are drawn asks for no more.
+    scroll();
     while (drawnRows(page, 'readBatches').length < FIRST_ROWS + MORE_ROWS) await frame();
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + MORE_ROWS);
     await frame();

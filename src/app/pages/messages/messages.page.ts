@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -62,7 +62,7 @@ export function batchSections(rows: MessageRow[], count: number, before: Clickab
   styleUrls: ['./messages.page.scss'],
   standalone: false,
 })
-export class MessagesListPage implements OnInit {
+export class MessagesListPage implements OnInit, AfterViewInit {
   private readonly messaging = inject(MessagingService);
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
@@ -70,6 +70,9 @@ export class MessagesListPage implements OnInit {
   private readonly globalError = inject(GlobalErrorHandler);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly zone = inject(NgZone);
+
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
 
   protected readonly theme = defaultTheme;
   protected globalTexts: GlobalTexts = {};
@@ -98,6 +101,18 @@ export class MessagesListPage implements OnInit {
       .watchMessagesIndicator()
       .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.refreshMessagesList());
+  }
+
+  /**
+   * Scroll events are heard outside Angular: each would otherwise check the whole page, a thousand
+   * rows long, once a frame while the worker scrolls. Only drawing more rows comes back in.
+   */
+  ngAfterViewInit(): void {
+    const content = this.content?.nativeElement;
+    if (!content) return;
+    const listener = (event: Event) => this.onScroll(event);
+    this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', listener));
+    this.destroyRef.onDestroy(() => content.removeEventListener('ionScroll', listener));
   }
 
   /** The stored messages, with local media addresses, as unread and read rows in stored order. */
@@ -220,16 +235,20 @@ export class MessagesListPage implements OnInit {
   }
 
   /** More read rows once the worker has scrolled near the end of those drawn. */
-  protected onScroll(event: Event): void {
+  private onScroll(event: Event): void {
     const target = (event as CustomEvent<{ scrollTop?: number }>).target as HTMLElement | null;
     const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
     const content = target?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
     if (!content) return;
-    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX) this.showMoreRows();
+    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX && this.wantsMoreRows()) this.zone.run(() => this.showMoreRows());
+  }
+
+  private wantsMoreRows(): boolean {
+    return this.listed && this.wantedRead <= this.drawnRead && this.drawnRead < this.readMessages.length;
   }
 
   private showMoreRows(): void {
-    if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
+    if (!this.wantsMoreRows()) return;
     this.wantedRead = this.drawnRead + MORE_ROWS;
     void this.drawRest();
   }
