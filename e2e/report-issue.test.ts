@@ -80,9 +80,20 @@ async function fillReport(app: AppHandle, report: Report): Promise<string> {
   let date = '';
   if (report.day) {
     await row(app, 'whenDidYouReportThisIssue').locator('ion-item[slot="header"]').click();
-    const day = row(app, 'whenDidYouReportThisIssue').locator(`ion-datetime .calendar-month-grid button[data-day="${report.day}"]:not([disabled])`).first();
-    await day.waitFor({ state: 'visible' });
-    const [year, month] = await Promise.all([day.getAttribute('data-year'), day.getAttribute('data-month')]);
+    // The picker keeps the months either side of the shown one drawn out of sight, for the swipe:
+    // the day is picked in the month that has come to rest in view.
+    const picker = await row(app, 'whenDidYouReportThisIssue').locator('ion-datetime.datetime-ready').elementHandle();
+    const shown = await app.page.waitForFunction((el) => {
+      const grid = el.shadowRoot?.querySelector('.calendar-month-grid')?.getBoundingClientRect();
+      if (!grid || grid.width === 0) return null;
+      const month = [...el.shadowRoot!.querySelectorAll('.calendar-month')].find((m) => Math.abs(m.getBoundingClientRect().left - grid.left) < 2);
+      const button = month?.querySelector('button[data-month][data-year]');
+      return button ? { month: button.getAttribute('data-month')!, year: button.getAttribute('data-year')! } : null;
+    }, picker);
+    const { month, year } = (await shown.jsonValue())!;
+    const day = row(app, 'whenDidYouReportThisIssue').locator(
+      `ion-datetime .calendar-month-grid button[data-day="${report.day}"][data-month="${month}"][data-year="${year}"]:not([disabled])`,
+    );
     await day.click();
     date = `${year}-${String(month).padStart(2, '0')}-${String(report.day).padStart(2, '0')}`;
     await row(app, 'whenDidYouReportThisIssue').locator('.date-header').filter({ hasText: String(year) }).waitFor();
