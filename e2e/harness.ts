@@ -612,6 +612,19 @@ export async function overflowAt320(app: AppHandle): Promise<number> {
   return overflow;
 }
 
+/** A finger drawn from one point to another in even steps, as a phone's touch screen reports it. */
+export async function touchDrag(app: AppHandle, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const at = (step: number) => ({ x: Math.round(from.x + ((to.x - from.x) * step) / steps), y: Math.round(from.y + ((to.y - from.y) * step) / steps) });
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 // ---------------------------------------------------------------- moving around the running app
 
 /** The home page is up with its tiles and start-up's splash is gone. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { ROOT, axeViolations, readStored, shutdown, transitionDone, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, readStored, shutdown, touchDrag, transitionDone, waitForStored, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -37,20 +37,13 @@ const messageCount = (n: number) => (value: string | null) => JSON.parse(value ?
 /** The visible page of the outlet (pages stay in the DOM behind one another). */
 const current = (app: AppHandle, selector: string) => app.page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
-/** A finger drawn `dx` pixels across the element's middle, as a phone's touch screen reports it. */
+/** A finger drawn `dx` pixels across the element's middle. */
 async function swipe(app: AppHandle, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the row is laid out');
   const y = box.y + box.height / 2;
   const from = dx < 0 ? box.x + box.width - 30 : box.x + 30;
-  const cdp = await app.page.context().newCDPSession(app.page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (dx * i) / 12, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await touchDrag(app, { x: from, y }, { x: from + dx, y }, 12);
 }
 
 /** Polls the stand-in until the device has announced itself `count` times. */

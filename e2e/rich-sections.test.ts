@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { ROOT, axeViolations, shutdown, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, shutdown, touchDrag, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -63,18 +63,12 @@ async function slideOffsets(slider: Locator): Promise<{ offsets: number[]; neare
 /** A finger drawn across the slider as the phone reports touches; waits until the row has snapped. */
 async function swipe(app: AppHandle, slider: Locator, towards: 'next' | 'previous', dir: 'ltr' | 'rtl'): Promise<void> {
   const box = (await slider.boundingBox())!;
-  const cdp = await app.context.newCDPSession(app.page);
   // The next slide lies to the right in ltr and to the left in rtl; the finger moves against the scroll.
   const leftwards = (towards === 'next') === (dir === 'rtl');
   const y = Math.round(box.y + box.height / 2);
   const from = Math.round(box.x + box.width * (leftwards ? 0.2 : 0.8));
   const to = Math.round(box.x + box.width * (leftwards ? 0.8 : 0.2));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from + ((to - from) * step) / 10), y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(app, { x: from, y }, { x: to, y }, 10);
   await slider.evaluate(
     (row) =>
       new Promise<void>((resolve) => {

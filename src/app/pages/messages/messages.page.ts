@@ -236,19 +236,16 @@ export class MessagesListPage implements OnInit, AfterViewInit {
 
   /** More read rows once the worker has scrolled near the end of those drawn. */
   private onScroll(event: Event): void {
+    // Nothing more to draw (or more being drawn): the content's size is not asked for, so no layout is forced.
+    if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
     const target = (event as CustomEvent<{ scrollTop?: number }>).target as HTMLElement | null;
     const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
     const content = target?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
     if (!content) return;
-    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX && this.wantsMoreRows()) this.zone.run(() => this.showMoreRows());
-  }
-
-  private wantsMoreRows(): boolean {
-    return this.listed && this.wantedRead <= this.drawnRead && this.drawnRead < this.readMessages.length;
+    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX) this.zone.run(() => this.showMoreRows());
   }
 
   private showMoreRows(): void {
-    if (!this.wantsMoreRows()) return;
     this.wantedRead = this.drawnRead + MORE_ROWS;
     void this.drawRest();
   }
