@@ -584,6 +584,7 @@ export interface AxeViolation {
 
 /** Serious and critical accessibility violations on the page as it stands. */
 export async function axeViolations(page: Page, options: { include?: string; exclude?: string[] } = {}): Promise<AxeViolation[]> {
+  await animationsDone(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
@@ -591,6 +592,23 @@ export async function axeViolations(page: Page, options: { include?: string; exc
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/**
+ * Colours are measured once every animation that ends has ended: a page or a dialog fading in is drawn
+ * paler than it is. Animations that run for ever (a spinner) are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // The document lists only its own tree's animations; a dialog's fade runs inside its shadow root.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i]!.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+  });
 }
 
 /** A page transition has ended once the root outlet shows one page only; colours are measured after it. */

@@ -117,7 +117,9 @@ test('a returning worker\'s registration stored by an older version is rebuilt a
     appContent: englishContent,
     ...onboarded,
   };
-  await withApp({ seed, driver: grantingPhone }, async (app) => {
+  // The phone's id is the one the record holds, as on the phone that stored it: the registration may be
+  // rebuilt from the record before or after start-up saves it again, and either way carries the same fields.
+  await withApp({ seed, driver: { ...grantingPhone, device: { id: 'device-e2e' } } }, async (app) => {
     await homeShown(app);
     const upload = await app.waitForRequest(pushUploads((b) => b['registrationToken'] === TOKEN), LOAD);
     const body = upload.body as Record<string, unknown>;
