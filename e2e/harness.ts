@@ -598,7 +598,7 @@ export async function axeViolations(page: Page, options: { include?: string; exc
  * Colours are measured once every animation that ends has ended: a page or a dialog fading in is drawn
  * paler than it is. Animations that run for ever (a spinner) are not waited for.
  */
-export async function animationsDone(page: Page): Promise<void> {
+async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     // The document lists only its own tree's animations; a dialog's fade runs inside its shadow root.
     const roots: (Document | ShadowRoot)[] = [document];

@@ -109,8 +109,9 @@ test('a 500 from the push service leaves the upload marked failed, and the worke
 
 test('a returning worker\'s registration stored by an older version is rebuilt at start with the token', async () => {
   const older = { language: 'en-gb', destination: 'United Kingdom', locale: 'Nepal', registrationToken: '' };
+  const seeded = onboardedRecord();
   const seed = {
-    persistentData: JSON.stringify(onboardedRecord()),
+    persistentData: JSON.stringify(seeded),
     pushNotificationData: JSON.stringify(older),
     pushNotificationDataUploaded: '1',
     appConfig,
@@ -119,7 +120,7 @@ test('a returning worker\'s registration stored by an older version is rebuilt a
   };
   // The phone's id is the one the record holds, as on the phone that stored it: the registration may be
   // rebuilt from the record before or after start-up saves it again, and either way carries the same fields.
-  await withApp({ seed, driver: { ...grantingPhone, device: { id: 'device-e2e' } } }, async (app) => {
+  await withApp({ seed, driver: { ...grantingPhone, device: { id: String(seeded['deviceId']) } } }, async (app) => {
     await homeShown(app);
     const upload = await app.waitForRequest(pushUploads((b) => b['registrationToken'] === TOKEN), LOAD);
     const body = upload.body as Record<string, unknown>;
