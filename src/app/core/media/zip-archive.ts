@@ -84,12 +84,14 @@ export function isSafeEntryName(raw: string): boolean {
 export async function unpackArchive(base64: string, target: UnpackTarget, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<UnpackOutcome> {
   const outcome: UnpackOutcome = { refused: null, written: [], skipped: [], failed: [] };
   const { default: JSZipReader } = await import('jszip');
+  const bytes = await decodeBase64(base64);
+  if (!bytes) return { ...outcome, refused: 'not-a-zip' };
   let zip: JSZip;
   try {
-    zip = await JSZipReader.loadAsync(base64, { base64: true });
+    zip = await JSZipReader.loadAsync(bytes);
   } catch {
     // A reader error names offsets and bytes of the data at best: the signature tells the two cases apart.
-    return { ...outcome, refused: startsLikeZip(base64) ? 'cut-short' : 'not-a-zip' };
+    return { ...outcome, refused: startsLikeZip(bytes) ? 'cut-short' : 'not-a-zip' };
   }
   const entries = Object.values(zip.files);
   const refused = checkDirectory(entries, limits);
@@ -229,14 +231,36 @@ async function takeBack(names: readonly string[], target: UnpackTarget): Promise
 }
 
 /** A local file header or an end-of-directory record at the start: a zip, though not one that can be read. */
-function startsLikeZip(base64: string): boolean {
-  try {
-    const head = atob(base64.slice(0, 8));
-    return head.startsWith('PK\u0003\u0004') || head.startsWith('PK\u0005\u0006');
-  } catch {
-    // Not even base64.
-    return false;
+function startsLikeZip(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x50 && bytes[1] === 0x4b && ((bytes[2] === 3 && bytes[3] === 4) || (bytes[2] === 5 && bytes[3] === 6));
+}
+
+/** Base64 characters decoded at a time (a multiple of 4): a few milliseconds of work each. */
+const DECODE_SLICE = 1024 * 1024;
+
+/**
+ * Decodes base64 slice by slice with a turn for the page between slices: the zip reader's own decoder does the
+ * whole archive in one go, which held the page for a third of a second on an archive of a few thousand pictures.
+ * Null when the text is not base64.
+ */
+async function decodeBase64(base64: string): Promise<Uint8Array | null> {
+  const text = base64.replace(/\s+/g, '');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (text.length % 4 !== 0 || /[^A-Za-z0-9+/=]/.test(text)) return null;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let at = 0;
+  for (let start = 0; start < text.length; start += DECODE_SLICE) {
+    let binary: string;
+    try {
+      binary = atob(text.slice(start, start + DECODE_SLICE));
+    } catch {
+      // Padding in the middle of the text.
+      return null;
+    }
+    for (let i = 0; i < binary.length; i++) bytes[at++] = binary.charCodeAt(i);
+    if (start + DECODE_SLICE < text.length) await nextTurn();
   }
+  return at === bytes.length ? bytes : null;
 }
 
 /** Lets the page draw and answer taps before the next group. */
