@@ -130,7 +130,7 @@ function setUp(
   const globalError = { handleError: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
-  const analytics = { trackEvent: vi.fn(async () => undefined) };
+  const analytics = { trackEvent: vi.fn(async () => undefined), sendEvent: vi.fn(async (_name: string, _params?: object) => undefined) };
   const api = { uploadPersistentData: vi.fn(async () => null) };
   const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
   const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
@@ -202,7 +202,7 @@ describe('AppComponent start-up', () => {
   it('on a fresh install logs the failed migration and opens the first-run screen after the wait', async () => {
     const { component, persistentData, analytics, router } = setUp({ migration: { result: false, error: 'No persistent data found' } });
     await settle();
-    expect(analytics.trackEvent).toHaveBeenCalledWith('prefTransV4Error', { deviceId: 'd1', error: 'No persistent data found' });
+    expect(analytics.sendEvent).toHaveBeenCalledWith('prefTransV4Error', { deviceId: 'd1', error: 'No persistent data found' });
     expect(persistentData.deletePersistentData).toHaveBeenCalled();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
 
@@ -211,6 +211,14 @@ describe('AppComponent start-up', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/init-language', { replaceUrl: true });
     expect(component.appSetup).toBe(true);
     expect(persistentData.isInitializing).toBe(false);
+  });
+
+  it('reports a failure to log the failed migration with the event named, and still deletes the record', async () => {
+    const { analytics, globalError, persistentData } = setUp({ migration: { result: false, error: 'No destination data found' } });
+    analytics.sendEvent.mockRejectedValueOnce(new Error('analytics unreachable'));
+    await settle();
+    expect(globalError.handleError).toHaveBeenCalledWith('Error tracking prefTransV4Error: Error: analytics unreachable');
+    expect(persistentData.deletePersistentData).toHaveBeenCalled();
   });
 
   it('goes on at the first init signal and runs stage 3 only once', async () => {

@@ -100,7 +100,8 @@ export class AppComponent {
     if (!migration.result) {
       try {
         const record = await this.persistentData.getLoggableRecord(true);
-        await this.analytics.trackEvent('prefTransV4Error', { ...record, error: migration.error });
+        // Sent so that a failure comes back here and is reported with the event's name.
+        await this.analytics.sendEvent('prefTransV4Error', { ...record, error: migration.error });
       } catch (error) {
         this.globalError.handleError('Error tracking prefTransV4Error: ' + String(error));
       }

@@ -11,11 +11,13 @@ import {
   TranslationList,
 } from '../models/app-config.model';
 import {
+  LoggableRecord,
   PartnerConfigFields,
   PersistentDataRecord,
   PersistentDataSavedEvent,
   PreferenceAnswers,
   TransformResult,
+  loggableRecord,
 } from '../models/persistent-data.model';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -101,11 +103,9 @@ export class PersistentDataService {
    * The record as analytics may see it: never with its partner access code. The stored record,
    * or with `orInMemory` the in-memory one when nothing is stored; null when there is none.
    */
-  async getLoggableRecord(orInMemory = false): Promise<Omit<PersistentDataRecord, 'organisationAccessCode'> | null> {
+  async getLoggableRecord(orInMemory = false): Promise<LoggableRecord | null> {
     const record = (await this.getPersistentData()) ?? (orInMemory ? this.persistentData : null);
-    if (!record) return null;
-    const { organisationAccessCode: _accessCode, ...loggable } = record;
-    return loggable;
+    return record ? loggableRecord(record) : null;
   }
 
   /** Stores the in-memory record, then announces the save; false (and no announcement) when storing failed. */
