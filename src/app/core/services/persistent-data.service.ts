@@ -144,13 +144,24 @@ export class PersistentDataService {
   }
 
   async updateDefaultPersistentDataFields(): Promise<void> {
+    await this.fillDeviceFields(this.persistentData);
+    this.updated.next(true);
+  }
+
+  /** The record of a fresh installation on this phone: the defaults with the device and app fields filled in. */
+  async freshRecord(): Promise<PersistentDataRecord> {
+    const record = defaultPersistentData(environment.product);
+    await this.fillDeviceFields(record);
+    return record;
+  }
+
+  private async fillDeviceFields(record: PersistentDataRecord): Promise<void> {
     const [deviceId, appInfo, details, token] = await Promise.all([
       this.getDeviceUuid(),
       this.getAppInfo(),
       this.deviceDetails(),
       this.getPNToken(),
     ]);
-    const record = this.persistentData;
     record.deviceId = deviceId;
     record.appId = `orvan-${environment.product}`;
     record.appVersion = appInfo?.currentVersion || 'unknown';
@@ -158,7 +169,6 @@ export class PersistentDataService {
     record.osVersion = details?.osVersion || 'unknown';
     record.deviceModel = details?.model || 'unknown';
     record.registrationToken = token;
-    this.updated.next(true);
   }
 
   getPersistentUploadStatus(): Promise<string | null> {
