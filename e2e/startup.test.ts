@@ -137,7 +137,14 @@ describe('a returning worker', () => {
     });
   });
 
-  for (const [what, stored] of [['invalid JSON', '{"destinations": ['], ['a bare text', 'hello'], ['empty', ''], ['null', 'null']] as const) {
+  for (const [what, stored] of [
+    ['invalid JSON', '{"destinations": ['],
+    ['a bare text', 'hello'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['an object without destinations', '{"updatedAt":"x"}'],
+    ['an object whose destinations are a text', '{"destinations":"GBR"}'],
+  ] as const) {
     test(`offline with a stored configuration that is ${what}, the stored content opens`, async () => {
       const seed = { persistentData: JSON.stringify(currentRecord), appConfig: stored, appContent: storedContent('en-gb'), ...onboarded };
       await withApp({ seed, offline: true }, async (app) => {

@@ -375,6 +375,9 @@ describe('AppComponent start-up', () => {
     ['invalid JSON (read as nothing)', null],
     ['a bare text', 'hello'],
     ['a list', []],
+    ['an object without destinations', { updatedAt: 'x' }],
+    ['an object whose destinations are a text', { destinations: 'GBR' }],
+    ['an object whose destination lacks its countries of origin', { destinations: [{ countryCode: 'GBR', countryName: 'United Kingdom' }] }],
   ])('offline with a stored configuration that is %s, skips the fit check and opens the stored content', async (_, stored) => {
     const { alerts, router, persistentData, calls } = setUp({
       stored: { language: 'en-gb' },
