@@ -24,6 +24,9 @@ const olderRecord = {
 
 const onboarded = { seenWorkSectors: 'true', seenWelcomeScreen: 'true' };
 
+/** The first-run language screen, and not the onboarding link's screen whose path begins the same. */
+const FIRST_RUN = /\/init-language(?:[?#]|$)/;
+
 function storedContent(language: string): string {
   const records = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/${language}.json`) as unknown[]);
   return JSON.stringify(records);
@@ -40,7 +43,7 @@ describe('first launch and migration', () => {
       assert.ok(failed, 'prefTransV4Error is logged');
       assert.equal((failed.params as Record<string, unknown>)['error'], 'No persistent data found');
       assert.ok(!('organisationAccessCode' in (failed.params as object)));
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
       assert.deepEqual((await app.requests()).filter(isUpload), []);
       assert.equal(await app.readStored('persistentData'), null);
     });
@@ -66,17 +69,24 @@ describe('first launch and migration', () => {
       assert.equal(await app.readStored('uploadedPreferences'), null);
       const failed = (await app.analytics()).find((e) => e.name === 'prefTransV4Error');
       assert.equal((failed?.params as Record<string, unknown>)?.['error'], 'No destination data found');
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
     });
   });
 });
 
-test('a cold start from an onboarding link whose screens are not there yet goes on to the first-run screen', async () => {
+test('a cold start from an onboarding link opens the link\'s onboarding screen, never the first-run one', async () => {
   const link = 'https://links.example.org/open?type=onboarding&destination=GBR&countryOfOrigin=NPL&language=en-gb';
   await withApp({ driver: { deepLinkV1: { url: link, delayMs: 100 } } }, async (app) => {
-    await app.page.waitForURL(/\/init-language/, { timeout: 15_000 });
+    const visited: string[] = [];
+    app.page.on('framenavigated', (frame) => {
+      if (frame === app.page.mainFrame()) visited.push(frame.url());
+    });
+    await app.page.waitForURL(/\/init-language-qrcode(?:[?#]|$)/, { timeout: 15_000 });
     await app.page.waitForFunction(() => !document.querySelector('app-root .splash'), undefined, { timeout: 15_000 });
     assert.ok((await app.analytics()).some((e) => e.name === 'OnboardingQRCode'));
+    await app.page.locator('app-init-language-qrcode').waitFor({ timeout: 15_000 });
+    assert.deepEqual(visited.filter((url) => FIRST_RUN.test(url)), []);
+    assert.match(app.page.url(), /\/init-language-qrcode(?:[?#]|$)/);
   });
 });
 
@@ -115,7 +125,7 @@ describe('a returning worker', () => {
       assert.match(await alert.innerText(), /Settings Update/);
       assert.deepEqual(await app.requests({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }), []);
       await alert.getByRole('button').click();
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
     });
   });
 
