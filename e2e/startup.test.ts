@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, shutdown, waitForStored, withApp } from './harness.ts';
+import { ROOT, homeShown, shutdown, waitForStored, withApp } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -189,4 +189,32 @@ describe('a returning worker', () => {
       assert.equal(await app.readStored('appContent'), content);
     });
   });
+
+  for (const [what, stored] of [
+    ['invalid JSON', '{"broken": [1, 2'],
+    ['a bare text', 'Harbor content'],
+    ['an empty list', '[]'],
+    ['an object of another shape', '{"data":[{"uid":"home","type":"home"}]}'],
+  ] as const) {
+    test(`offline with stored content that is ${what}, says so and opens the first page once the content came`, async () => {
+      const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: stored, ...onboarded };
+      await withApp({ seed, offline: true }, async (app) => {
+        const notice = app.page.locator('app-loader .content-wait[role="status"]');
+        await notice.getByText('The content could not be loaded. It will be downloaded when your phone is online.').waitFor({ timeout: 15_000 });
+        await app.page.locator('app-root .splash').waitFor({ state: 'detached' });
+        assert.match(await notice.innerText(), /Something went wrong/);
+        assert.doesNotMatch(app.page.url(), /\/tabs/);
+        // Nothing stored is touched while the content cannot come.
+        assert.equal(await app.readStored('appContent'), stored);
+        assert.equal(await app.readStored('appConfig'), JSON.stringify(appConfig));
+
+        await app.setOffline(false);
+        await app.waitForRequest({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }, 15_000);
+        await homeShown(app);
+        await notice.waitFor({ state: 'detached' });
+        const content = JSON.parse((await app.readStored('appContent')) ?? 'null') as unknown[];
+        assert.ok(Array.isArray(content) && content.length > 10, 'the downloaded content replaced the unreadable one');
+      });
+    });
+  }
 });
