@@ -16,6 +16,7 @@ const partners = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/partners.j
 const VALIDATE = '/api/v2/customcontent-config/v2/validate-access-code';
 const CONTENT = '/api/v2/customcontent/v2/req-data';
 const PREFERENCES = '/api/v2/preferences';
+const PUSH_REGISTRATION = '/api/orvan/v1/notification-data';
 
 const english = { language: 'en-gb', locale: 'NPL' };
 const nepali = { language: 'ne-np', locale: 'NPL' };
@@ -241,6 +242,9 @@ describe('partner access', () => {
       const record = await storedJson(app, 'persistentData');
       assert.deepEqual([record.organisation, record.organisationCode, record.organisationAccessCode, record.organisationSector], ['', '', '', '']);
       await app.waitForRequest((r) => r.path === PREFERENCES && bodyOf(r)['organisation'] === '' && bodyOf(r)['organisationAccessCode'] === '');
+      // The push service is told too, with the worker's route still in the record.
+      const registration = await app.waitForRequest((r) => r.method === 'POST' && r.path === PUSH_REGISTRATION && bodyOf(r)['organisation'] === '');
+      assert.deepEqual([bodyOf(registration)['organisationAccessCode'], bodyOf(registration)['destination']], ['', 'United Kingdom']);
       await app.page.locator('app-home:not(.custom-content-home) .tile', { hasText: 'My farm' }).waitFor({ state: 'detached' });
       await openMenu(app);
       await app.page.locator('ion-menu .portal', { hasText: 'Enter your work code' }).waitFor();
@@ -269,7 +273,10 @@ describe('partner access', () => {
       await openMenu(app);
       await tapMenuRow(app, '.reset');
       await alert.getByRole('button', { name: 'Reset' }).click();
-      await app.page.waitForURL(/\/init-language/, { timeout: 15_000 });
+      await app.page.waitForURL(/\/init-language(?:[?#]|$)/, { timeout: 15_000 });
+      // The push service learns that the phone holds no organisation and no answers any more.
+      const registration = await app.waitForRequest((r) => r.method === 'POST' && r.path === PUSH_REGISTRATION && bodyOf(r)['organisation'] === '');
+      assert.deepEqual([bodyOf(registration)['organisationAccessCode'], bodyOf(registration)['destination'], bodyOf(registration)['locale']], ['', '', '']);
       const stored = await app.readAllStored();
       for (const key of ['persistentData', 'appConfig', 'appContent', 'customContentConfigs', 'customContent', 'bookmarks', 'checklists', 'seenWorkSectors', 'seenWelcomeScreen', 'seenWorkAreaPopup']) {
         assert.equal(stored[key], undefined, key);

@@ -20,6 +20,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
+import { ContentWait } from './core/startup/content-wait';
 import { DocumentDirection } from './core/startup/document-direction';
 import { isReadableConfig } from './core/services/app-config-queries';
 import { SyncLoader } from './core/sync/sync-loader';
@@ -64,6 +65,7 @@ export class AppComponent {
   private readonly syncServ = inject(SyncLoader);
   private readonly partner = inject(PartnerLoader);
   private readonly documentDirection = inject(DocumentDirection);
+  private readonly contentWait = inject(ContentWait);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -100,7 +102,8 @@ export class AppComponent {
     if (!migration.result) {
       try {
         const record = await this.persistentData.getLoggableRecord(true);
-        await this.analytics.trackEvent('prefTransV4Error', { ...record, error: migration.error });
+        // Sent so that a failure comes back here and is reported with the event's name.
+        await this.analytics.sendEvent('prefTransV4Error', { ...record, error: migration.error });
       } catch (error) {
         this.globalError.handleError('Error tracking prefTransV4Error: ' + String(error));
       }
@@ -163,6 +166,8 @@ export class AppComponent {
     this.finishStartup();
     await this.handlePendingDeepLinks();
     this.syncServ.startSync();
+    // Without readable content every page would be an empty frame: the logo screen says why until a download stores it.
+    await this.contentWait.untilContentStored(SYNC_INTERVAL_MS);
     await this.openFirstPage();
   }
 

@@ -134,6 +134,14 @@ export class LoadContentService {
     this.appSubChapterList = [];
   }
 
+  /**
+   * Whether readable content is stored: a list holding at least one record. Nothing stored, a value that
+   * is not JSON, a bare text, an empty list or an object of another shape all count as no content.
+   */
+  hasAppContent(): Promise<boolean> {
+    return this.query(false, async (records) => records.some((r) => typeof r.type === 'string' || typeof r.uid === 'string'));
+  }
+
   /** The stored list with local media addresses; null when nothing is stored. */
   getAppContent(): Promise<ContentRecord[] | null> {
     return this.query(null, async (records) => this.localised(records as ContentRecord[]));

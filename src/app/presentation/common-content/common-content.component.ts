@@ -28,6 +28,7 @@ import {
   SectionType,
   defaultTheme,
 } from '../../core/models/content.model';
+import { loggableRecord } from '../../core/models/persistent-data.model';
 import { Bookmark } from '../../core/models/shared.model';
 import { QuestionResponse, QuestionSection } from '../../core/questions/question.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
@@ -352,8 +353,7 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
 
   private async logChapterOpened(pageId: string, record: ContentDocument): Promise<void> {
     const stored = await this.persistentData.getPersistentData();
-    // No event carries the partner access code.
-    const { organisationAccessCode: _code, ...preferences } = (stored ?? {}) as Record<string, unknown>;
+    const preferences = loggableRecord(stored ?? {});
     void this.analytics.trackEvent(`ChapterOpened-${pageId}`, {
       ...documentFields(record, this.params?.parentId),
       ...preferences,
