@@ -118,7 +118,8 @@ describe('QuestionsComponent', () => {
     // Typed answers of a lead question wait for the submit button, which they enable.
     const button = root().querySelector('.submit-row ion-button');
     expect(button !== null).toBe(!submittedAtOnce);
-    if (button) expect(button.hasAttribute('disabled') && button.getAttribute('disabled') !== 'false').toBe(false);
+    // The property, not the attribute: the element reflects it only on its next render.
+    if (button) expect((button as HTMLElement & { disabled?: boolean }).disabled).toBeFalsy();
   });
 
   const selectValue = () => (root().querySelector('ion-select') as unknown as { value: unknown }).value;
