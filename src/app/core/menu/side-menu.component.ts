@@ -25,6 +25,9 @@ import {
   toggledChapter,
 } from './side-menu';
 
+// Far longer than the menu's slide (about 300 ms), even on a slow phone.
+const MENU_SLIDE_LIMIT_MS = 2000;
+
 /**
  * The side menu over the routed pages: the content's menu entries and the chapters with their
  * sub-chapters, the partner portal and sign-out, the reset of all data and, in developer mode, the
@@ -137,7 +140,7 @@ export class SideMenuComponent {
   }
 
   async handlePortalNavigation(): Promise<void> {
-    void this.closeMenu();
+    await this.closeMenu();
     await this.openTarget(portalTarget(this.customContentConfigs));
   }
 
@@ -185,7 +188,7 @@ export class SideMenuComponent {
     } catch (error) {
       this.globalError.handleError(error);
     }
-    void this.closeMenu();
+    await this.closeMenu();
   }
 
   async presentAlert(): Promise<void> {
@@ -195,7 +198,7 @@ export class SideMenuComponent {
   }
 
   async signOutPartner(): Promise<void> {
-    void this.closeMenu();
+    await this.closeMenu();
     try {
       const texts = await this.dialogTexts();
       if (!(await (await this.menuDialogs()).confirmSignOut(texts))) return;
@@ -209,7 +212,7 @@ export class SideMenuComponent {
 
   /** Asks first; then every stored key, file and copy in memory goes, and the first run starts again. */
   async resetPreferences(): Promise<void> {
-    void this.closeMenu();
+    await this.closeMenu();
     try {
       const texts = await this.dialogTexts();
       if (!(await (await this.menuDialogs()).confirmReset(texts))) return;
@@ -228,6 +231,7 @@ export class SideMenuComponent {
   }
 
   async openDeveloperPage(): Promise<void> {
+    await this.closeMenu();
     await this.openMenuRoute('/developer');
   }
 
@@ -282,9 +286,29 @@ export class SideMenuComponent {
     this.sharedMethods.handleImageError(event);
   }
 
+  /**
+   * Closes the menu and resolves once it is shut. The kit ignores a close while the menu still slides in
+   * (a row tapped at once), and would then leave it open, with the pages hidden from screen readers
+   * behind it: such a close waits for the slide to end and closes then.
+   */
   async closeMenu(): Promise<void> {
     try {
-      await this.menu.close();
+      if (await this.menu.close()) return;
+      const menu = await this.menu.get();
+      if (!menu || !(await this.menu.isAnimating())) return;
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          menu.removeEventListener('ionDidOpen', done);
+          menu.removeEventListener('ionDidClose', done);
+          clearTimeout(guard);
+          resolve();
+        };
+        menu.addEventListener('ionDidOpen', done);
+        menu.addEventListener('ionDidClose', done);
+        // A slide that never reports its end must not hold the row's action.
+        const guard = setTimeout(done, MENU_SLIDE_LIMIT_MS);
+      });
+      if (await this.menu.isOpen()) await this.menu.close();
     } catch (error) {
       this.globalError.handleError(error);
     }
