@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, shutdown, toastShown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -76,10 +76,9 @@ async function tapMenuRow(app: AppHandle, selector: string, text?: string): Prom
   await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
+/** The text of the first toast shown. */
 async function toast(app: AppHandle): Promise<string> {
-  const message = app.page.locator('ion-toast .toast-message').last();
-  await message.waitFor();
-  return (await message.textContent())?.trim() ?? '';
+  return (await toastShown(app.page, /./)).trim();
 }
 
 async function typeCode(app: AppHandle, code: string): Promise<void> {
@@ -171,7 +170,7 @@ describe('partner access', () => {
 
       await app.faults({ path: VALIDATE, status: 500 });
       await typeCode(app, 'HARBOR-DEMO');
-      await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong. Please try again.' }).waitFor();
+      await toastShown(app.page, 'Something went wrong. Please try again.');
       await app.page.locator('ion-loading').waitFor({ state: 'detached' });
       assert.match(app.page.url(), /\/custom-content-login$/);
       assert.equal(await app.readStored('customContentConfigs'), null);
