@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ROOT, homeShown, openApp, openRoute, shutdown, waitForStored, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, homeShown, openApp, openRoute, shutdown, toastShown, waitForStored, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -181,10 +181,10 @@ test('typed codes, refused, failed and accepted, and a sign-out leave no code in
     await app.page.locator('app-login input.code-field').waitFor();
 
     await typeCode(app, 'NOT-A-CODE');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'This code is not valid' }).waitFor();
+    await toastShown(app.page, 'This code is not valid');
     await app.faults({ path: VALIDATE, status: 500 });
     await typeCode(app, 'HARBOR-DEMO');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    await toastShown(app.page, 'Something went wrong');
     watched.addresses.push(await addressNow(app));
 
     // Each save of the record after the set-up fails at the server, so the reports carry the trail of requests.
@@ -338,7 +338,7 @@ test('organisation look-ups, sign-ins and a sign-up leave no code, password or t
 
     await app.faults({ path: '/api/v1/organisations/code/GUILD-DEMO', status: 500 });
     await lookUp('guild-demo');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    await toastShown(app.page, 'Something went wrong');
     await lookUp('NOT-AN-ORG');
     await host.locator('.error-box', { hasText: 'This code is not valid' }).waitFor();
     await lookUp('guild-demo');

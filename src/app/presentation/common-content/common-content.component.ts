@@ -120,6 +120,8 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
   textView = true;
   noTextSection: ContentSection | null = null;
   showSegment = true;
+  /** The page id named no stored record: the body says so under its header. */
+  notFound = false;
 
   /** The direction of the interface texts, for the page root. */
   protected pageDirection = 'ltr';
@@ -166,7 +168,7 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
 
   /** The in-page search box belongs to this page (case studies have none). */
   protected get searchAllowed(): boolean {
-    return this.type !== PageType.CaseStudies && this.showSearch;
+    return !this.notFound && this.type !== PageType.CaseStudies && this.showSearch;
   }
 
   protected get showUidLine(): boolean {
@@ -279,12 +281,12 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
     switch (this.type) {
       case PageType.Chapter:
         this.setUpStarted = true;
-        if (pageId) await this.setUpByUid(pageId);
+        await this.setUpByUid(pageId);
         return;
       case PageType.CaseStudies:
         this.setUpStarted = true;
         void this.analytics.trackEvent(`CaseStudyOpened-${pageId}`);
-        if (pageId) await this.setUpByUid(pageId);
+        await this.setUpByUid(pageId);
         return;
       case PageType.Emergency: {
         this.setUpStarted = true;
@@ -318,10 +320,11 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
   }
 
   private async setUpByUid(pageId: string): Promise<void> {
-    const all = this.allContent;
-    if (!all) return;
-    const record = all.find((r) => r?.uid === pageId);
-    if (!record) return;
+    const record = pageId ? this.allContent?.find((r) => r?.uid === pageId) : undefined;
+    if (!record) {
+      this.notFound = true;
+      return;
+    }
     if (this.type === PageType.Chapter) await this.logChapterOpened(pageId, record);
     this.showRecord(record);
     this.chapter = record.uid ?? '';
