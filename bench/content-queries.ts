@@ -9,12 +9,12 @@ import { KeyValueStore } from '../src/app/core/platform/key-value-store';
 import { MemoryKeyValueStore, MemoryNetworkStatus } from '../src/app/core/platform/memory-platform';
 import { NetworkStatus } from '../src/app/core/platform/network-status';
 import { StorageKey } from '../src/app/core/settings/enums';
-import { ApiService } from '../src/app/core/services/api.service';
-import { ContentStore } from '../src/app/core/services/content-store';
-import { DownloadedMediaLookup } from '../src/app/core/services/downloaded-media';
-import { GlobalErrorHandler } from '../src/app/core/services/global-error-handler.service';
-import { LoadContentService } from '../src/app/core/services/load-content.service';
-import { PersistentDataService } from '../src/app/core/services/persistent-data.service';
+import { ApiService } from '../src/app/core/requests/api.service';
+import { ContentStore } from '../src/app/core/content/content-store';
+import { DownloadedMediaLookup } from '../src/app/core/media/downloaded-media';
+import { GlobalErrorHandler } from '../src/app/core/errors/global-error-handler.service';
+import { LoadContentService } from '../src/app/core/content/load-content.service';
+import { PersistentDataService } from '../src/app/core/preferences/persistent-data.service';
 
 const RECORDS = 2000;
 const CHAPTERS = 20;

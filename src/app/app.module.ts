@@ -8,7 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { SideMenuComponent } from './core/menu/side-menu.component';
-import { GlobalErrorHandler } from './core/services/global-error-handler.service';
+import { GlobalErrorHandler } from './core/errors/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
 import { drivenUiKitConfig } from './core/platform/test-driver';

@@ -3,8 +3,8 @@ import { Router, Routes } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { routes } from '../app-routing.module';
-import { GlobalErrorHandler } from '../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';
 import { ContentLinkOpener, UnknownPageLinkError, classifyContentLink, handleContentLinks, namesAppPage } from './content-links';
 import { guardUnhandledLinks } from './link-guard';
 

@@ -2,9 +2,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
 
 import { ExternalOpener } from '../core/platform/external-opener';
-import { emergencyPages, partnerHomePages, tabPages } from '../core/services/navigation';
-import { GlobalErrorHandler } from '../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../core/services/shared-methods.service';
+import { emergencyPages, partnerHomePages, tabPages } from '../core/navigation/navigation';
+import { GlobalErrorHandler } from '../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';
 
 /**
  * What a tapped link inside content may do. Content comes from servers and partners, so a link never

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryAudioPlayerFactory, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 import { AudioManagerService } from './audio-manager.service';
 

@@ -5,10 +5,10 @@ import { AlertController } from '@ionic/angular';
 import { GlobalTexts } from '../models/content.model';
 import { MediaLoader } from '../media/media-loader';
 import { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { guarded } from '../services/guarded';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ContentType } from '../settings/enums';
 
 /**

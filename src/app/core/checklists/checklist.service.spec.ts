@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { Checklist } from './checklist.model';
 import { ChecklistService } from './checklist.service';

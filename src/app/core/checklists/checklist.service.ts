@@ -3,11 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { checklistUploads, UploadState, UploadTarget } from '../models/api.model';
 import { defaultTheme, ThemeClass, themeClasses } from '../models/content.model';
 import { KeyValueStore } from '../platform/key-value-store';
-import { ApiService } from '../services/api.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { guarded } from '../services/guarded';
-import { LoadContentService } from '../services/load-content.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { ApiService } from '../requests/api.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { LoadContentService } from '../content/load-content.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ChecklistKey, ContentType, StorageKey } from '../settings/enums';
 import { Checklist, ChecklistItem, ChecklistsContent, StoredChecklists, TickMap } from './checklist.model';
 

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
-import { AnalyticsService } from '../services/analytics.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { MailService } from './mail.service';
 import { FailedReportIssueUpload } from './report-issue.model';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 import { FailedReportIssueUpload } from './report-issue.model';
 

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { MemoryAppFiles, MemoryDeviceInfo, MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { AssetFolder, StorageKey } from '../settings/enums';
 import { DownloadItem, DownloadProgress, FileManagerService, MAX_PARALLEL_DOWNLOADS } from './file-manager.service';
 

@@ -7,12 +7,12 @@ import { CapacitorAppFiles } from '../platform/capacitor-app-files';
 import { AppFiles, FileDirectory, FileEntry } from '../platform/app-files';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import type { DownloadedMediaLookup } from '../services/downloaded-media';
-import { ContentStore } from '../services/content-store';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { guarded } from '../services/guarded';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import type { DownloadedMediaLookup } from './downloaded-media';
+import { ContentStore } from '../content/content-store';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { AssetFolder, ContentType, StorageKey } from '../settings/enums';
 import {
   DownloadedFiles,

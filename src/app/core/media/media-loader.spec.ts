@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryDeviceInfo, testPlatformProviders } from '../platform/memory-platform';
-import { DownloadedMediaLookup } from '../services/downloaded-media';
+import { DownloadedMediaLookup } from './downloaded-media';
 import { AssetFolder } from '../settings/enums';
 import { FileManagerService } from './file-manager.service';
 import { MediaLoader } from './media-loader';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, PopoverController } from '@ionic/angular';
 
 import { GlobalTexts } from '../models/content.model';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { TabWelcomeComponent } from '../../presentation/tab-welcome/tab-welcome.component';
 import { TabWelcomeData } from '../../presentation/tab-welcome/tab-welcome.model';
 

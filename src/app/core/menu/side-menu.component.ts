@@ -7,11 +7,11 @@ import type { CustomContentConfig } from '../partner/custom-content-config.model
 import type { CustomContentManagerService } from '../partner/custom-content-manager.service';
 import { PartnerLoader } from '../partner/partner-loader';
 import { KeyValueStore } from '../platform/key-value-store';
-import { ChapterMenuItem, GlobalTexts, MenuItem, SubChapterItem } from '../services/app-content.model';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { ChapterMenuItem, GlobalTexts, MenuItem, SubChapterItem } from '../content/app-content.model';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ContentType, StorageKey } from '../settings/enums';
 import type { DialogTexts, MenuDialogs } from './menu-dialogs';
 import {

@@ -1,5 +1,5 @@
-import { ChapterMenuItem, MenuItem } from '../services/app-content.model';
-import { pageSegments } from '../services/navigation';
+import { ChapterMenuItem, MenuItem } from '../content/app-content.model';
+import { pageSegments } from '../navigation/navigation';
 
 /** What a row of the side menu opens: router commands, one segment per piece of the route, and the query. */
 export interface MenuTarget {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageKey } from '../settings/enums';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { AppMessage } from './message.model';
 
 /**

@@ -5,11 +5,11 @@ import { environment } from '../../../environments/environment';
 import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryKeyValueStore, MemoryMessagingSocket, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
-import { DownloadedMediaLookup } from '../services/downloaded-media';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { DownloadedMediaLookup } from '../media/downloaded-media';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { AppMessage } from './message.model';
 import { MessagingService } from './messaging.service';
 

@@ -6,12 +6,12 @@ import { MediaLoader } from '../media/media-loader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessagingSocket } from '../platform/messaging-socket';
 import { AssetFolder, SocketEvent, StorageKey } from '../settings/enums';
-import { DownloadedMediaLookup, putLocalMediaAddresses } from '../services/downloaded-media';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { guarded } from '../services/guarded';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { DownloadedMediaLookup, putLocalMediaAddresses } from '../media/downloaded-media';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { AppMessage, SocketMessage } from './message.model';
 import { MessageStore } from './message-store';
 

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { CustomContentManagerService } from '../partner/custom-content-manager.service';
 import { PartnerPushRegistration } from '../partner/partner-push';
 import { harborConfig } from '../partner/partner.fixture';
-import { AnalyticsService } from '../services/analytics.service';
-import { ApiService } from '../services/api.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { ApiService } from '../requests/api.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { OrganisationSignInService } from './organisation-sign-in.service';
 
 const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { CustomContentManagerService } from '../partner/custom-content-manager.service';
 import { PartnerPushRegistration } from '../partner/partner-push';
-import { AnalyticsService } from '../services/analytics.service';
-import { ApiService } from '../services/api.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { ApiService } from '../requests/api.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { MemberTokenClaims, isUsableMemberToken } from './access-token';
 
 /** What the look-up of an organisation code came to. */

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ContentDocument } from '../models/content.model';
 import { KeyValueStore } from '../platform/key-value-store';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 
 /**

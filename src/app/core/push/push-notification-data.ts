@@ -1,6 +1,6 @@
 import { AppConfig } from '../models/app-config.model';
 import { PersistentDataRecord } from '../models/persistent-data.model';
-import { findDestination } from '../services/app-config-queries';
+import { findDestination } from '../app-config/app-config-queries';
 
 /**
  * What the push registration service is told about the worker: the stored preferences record as it

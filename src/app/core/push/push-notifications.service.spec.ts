@@ -12,10 +12,10 @@ import {
   MemoryPushPlatform,
   testPlatformProviders,
 } from '../platform/memory-platform';
-import { appConfigFixture } from '../services/app-config.fixture';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { appConfigFixture } from '../app-config/app-config.fixture';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { buildPushNotificationData } from './push-notification-data';
 import { PushNotificationsService } from './push-notifications.service';

@@ -6,12 +6,12 @@ import { environment } from '../../../environments/environment';
 import { GlobalTexts } from '../models/content.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPermission, PushPlatform } from '../platform/push-platform';
-import { ApiService } from '../services/api.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { guarded } from '../services/guarded';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { ApiService } from '../requests/api.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { PushNotificationData, buildPushNotificationData, isOlderPushRecord } from './push-notification-data';
 

@@ -1,6 +1,6 @@
 import { KeyValueStore } from '../platform/key-value-store';
 import { ApiResponse, EmptyReply } from '../models/api.model';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { QUESTION_VERSION, QuestionResponseUpload } from './question.model';
 
 /** Sends a list of answer records; a result, or null when the server did not take them. */

@@ -6,10 +6,10 @@ import { MessagingService } from '../messaging/messaging.service';
 import { EmptyReply } from '../models/api.model';
 import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
-import { ApiService } from '../services/api.service';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
+import { ApiService } from '../requests/api.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { QuestionResponse, QuestionResponseUpload } from './question.model';
 import { PARTNER_CONTENT, QuestionsManagerService } from './questions-manager.service';
 

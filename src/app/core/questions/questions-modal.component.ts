@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { QUESTION_VERSION, QuestionResponse, QuestionSection } from './question.model';
 
 /** The follow-up dialog: one question that is not a lead question, confirmed or cancelled from its top bar. */

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sectionTestProviders } from '../../presentation/text-area/section-test-bed';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { QuestionResponse, QuestionSection } from './question.model';
 import { QuestionsComponent, formatDate } from './questions.component';
 

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ContentLinkOpener } from '../../presentation/content-links';
 import { pageFieldsOf } from './question-collection';
 import { ChosenOption, QUESTION_VERSION, QuestionOption, QuestionResponse, QuestionResponseValue, QuestionSection } from './question.model';

@@ -6,8 +6,8 @@ import { PartnerLoader } from '../partner/partner-loader';
 import { PushLoader } from '../push/push-loader';
 import { DocumentDirection } from '../startup/document-direction';
 import { QuestionsManagerService } from '../questions/questions-manager.service';
-import { LoadContentService } from '../services/load-content.service';
-import { PersistentDataService } from '../services/persistent-data.service';
+import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { AssetFolder } from '../settings/enums';
 
 /**

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { MediaLoader } from '../media/media-loader';
 import { KeyValueStore } from '../platform/key-value-store';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { RESET_JOINERS, ResetJoiner } from './reset-joiners';
 
 /**

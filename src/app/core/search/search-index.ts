@@ -3,7 +3,7 @@
 // only for the sections that hold it, from the texts it has. Entries are kept per record object: the stores hand out the same objects
 // until a write replaces them, so a new message or a renamed photo re-reads only what changed.
 import { ContentDocument, ContentSection } from '../models/content.model';
-import { isShownForSectors } from '../services/work-sector-filters';
+import { isShownForSectors } from '../work-sectors/work-sector-filters';
 import { foldCase } from './search-text';
 import { FieldTest, FieldTester, FieldText, PhraseTester, fieldText, filterCommonContent, isSearchedType, searchSection, searchableSections } from './section-search';
 import { SearchGroupKey, SearchHit, SearchResultGroups, SearchablePhoto } from './search.model';

@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageStore } from '../messaging/message-store';
 import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
 import { AssetFolder, StorageKey } from '../settings/enums';
-import { ContentStore } from '../services/content-store';
-import { DownloadedMediaLookup } from '../services/downloaded-media';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
-import { PersistentDataService } from '../services/persistent-data.service';
-import { SharedMethodsService } from '../services/shared-methods.service';
+import { ContentStore } from '../content/content-store';
+import { DownloadedMediaLookup } from '../media/downloaded-media';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { storedContent, storedMessages, storedPhotos } from './search.fixture';
 import { SearchService } from './search.service';
 

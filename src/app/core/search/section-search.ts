@@ -1,7 +1,7 @@
 // Which sections of a page hold a phrase, and what each looks like as a hit: the tested fields as shown
 // (tag-free), the phrase highlighted where it occurs, everything that did not match left out.
 import { ContentSection, DescriptionEntry } from '../models/content.model';
-import { isShownForSectors } from '../services/work-sector-filters';
+import { isShownForSectors } from '../work-sectors/work-sector-filters';
 import { escapeHtml, foldCase, highlighted, shownText } from './search-text';
 
 /** One tested field: whether it holds the phrase, and its text for the result. */

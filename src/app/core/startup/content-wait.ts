@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { exhaustMap, filter, from, interval, merge, race, take } from 'rxjs';
 
 import { NetworkStatus } from '../platform/network-status';
-import { LoadContentService } from '../services/load-content.service';
+import { LoadContentService } from '../content/load-content.service';
 import { firstPageRouted } from './first-page';
 
 /**

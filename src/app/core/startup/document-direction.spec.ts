@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
-import { ContentStore } from '../services/content-store';
+import { ContentStore } from '../content/content-store';
 import { DocumentDirection, documentLanguage } from './document-direction';
 
 const globalContent = (fields: Record<string, unknown>) => ({ uid: 'global-content', type: 'global_content', data: { ok: { value: 'OK' } }, ...fields });

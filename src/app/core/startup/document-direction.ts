@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
-import { ContentRecord } from '../services/app-content.model';
-import { ContentStore } from '../services/content-store';
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { ContentRecord } from '../content/app-content.model';
+import { ContentStore } from '../content/content-store';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { ContentType } from '../settings/enums';
 
 /** What the document starts with (src/index.html), and keeps while no interface texts are stored. */

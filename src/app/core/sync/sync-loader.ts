@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { GlobalErrorHandler } from '../services/global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import type { SyncService } from './sync.service';
 
 /**

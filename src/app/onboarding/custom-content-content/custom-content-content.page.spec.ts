@@ -8,10 +8,10 @@ import { ContentDocument } from '../../core/models/content.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { harborRecords } from '../../core/partner/partner.fixture';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { CustomContentPage } from './custom-content-content.page';
 
 describe('CustomContentPage', () => {

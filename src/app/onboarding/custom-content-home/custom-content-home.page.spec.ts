@@ -5,10 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ContentDocument } from '../../core/models/content.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { MEDIA, harborConfig, harborRecords } from '../../core/partner/partner.fixture';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { CustomContentHomePage } from './custom-content-home.page';
 import { LANGUAGE_WARNING_FALLBACK } from './language-warning';
 

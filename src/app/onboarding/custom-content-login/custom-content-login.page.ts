@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular';
 
 import { GlobalTexts } from '../../core/models/content.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ACCESS_CODE_MAX_LENGTH, cleanAccessCode } from './access-code';
 
 /** The access-code screen: the worker types a partner organisation's code and is let in, or told why not. */

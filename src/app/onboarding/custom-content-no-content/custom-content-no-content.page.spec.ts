@@ -7,11 +7,11 @@ import { ContentDocument } from '../../core/models/content.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { harborRecords } from '../../core/partner/partner.fixture';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { CustomContentNoContentPage } from './custom-content-no-content.page';
 
 describe('CustomContentNoContentPage', () => {

@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular';
 import { ContentDocument, defaultTheme } from '../../core/models/content.model';
 import { loggableRecord } from '../../core/models/persistent-data.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { CustomContentPageUid, PageType } from '../../core/settings/enums';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PartnerPageOutputs } from '../custom-content-content/partner-page-outputs';
 
 const DEFAULT_THEME: string = defaultTheme;

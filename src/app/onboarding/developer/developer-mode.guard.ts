@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, RedirectCommand, Router } from '@angular/router';
 
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 
 export const DEVELOPER_FALLBACK_URL = '/tabs/home';
 

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AppClipboard, MemoryClipboard } from '../../core/platform/clipboard';
 import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { DeveloperPage } from './developer.page';
 
 const MB = 1048576;

@@ -5,9 +5,9 @@ import { ToastController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { AppClipboard } from '../../core/platform/clipboard';
 import { DeviceInfo } from '../../core/platform/device-info';
-import { ApiService } from '../../core/services/api.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { ApiService } from '../../core/requests/api.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { InfoMap, InfoRow, apiInfoMap, developerCopy, deviceInfoMap, infoRows, preferencesInfo } from './developer-info';
 
 const TOAST_MS = 1200;

@@ -5,8 +5,8 @@ import { environment } from '../../../environments/environment';
 import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
 import { ExternalOpener, MemoryExternalOpener } from '../../core/platform/external-opener';
 import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { EXPIRED_BACK_BUTTON_PRIORITY, ExpiredPage } from './expired.page';
 
 const expiration = {

@@ -6,10 +6,10 @@ import { ContentSection, GlobalTexts } from '../../core/models/content.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { DeviceInfo } from '../../core/platform/device-info';
 import { ExternalOpener } from '../../core/platform/external-opener';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, PageType } from '../../core/settings/enums';
 
 /**

@@ -5,10 +5,10 @@ import { Subscription } from 'rxjs';
 
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
-import { ApiService } from '../../core/services/api.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ApiService } from '../../core/requests/api.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { OnboardingEvent } from '../../core/settings/enums';
 import {
   englishContentLanguage,

@@ -9,11 +9,11 @@ import { ContentDocument, ContentSection, FormOption, FormSection, GlobalTexts }
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, QRCodeOnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { PreferenceFormBuilder, PreferenceFormHost } from '../preference-form/preference-form-builder.service';

@@ -6,12 +6,12 @@ import { Subscription } from 'rxjs';
 
 import { DestinationConfig } from '../../core/models/app-config.model';
 import { ContentDocument, ContentSection, FormSection, GlobalTexts } from '../../core/models/content.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { DeepLinksManagerService } from '../../core/services/deep-links-manager.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { DeepLinksManagerService } from '../../core/deep-links/deep-links-manager.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, OnboardingEvent } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { PreferenceFormBuilder, PreferenceFormHost } from '../preference-form/preference-form-builder.service';

@@ -1,6 +1,6 @@
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { PersistentDataRecord } from '../../core/models/persistent-data.model';
-import { findDestination, findImmigrationStatus, routeLanguages } from '../../core/services/app-config-queries';
+import { findDestination, findImmigrationStatus, routeLanguages } from '../../core/app-config/app-config-queries';
 
 /**
  * The languages the worker's route is offered in: an immigration status with a collection of its own

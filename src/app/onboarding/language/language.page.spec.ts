@@ -5,11 +5,11 @@ import { Subject } from 'rxjs';
 
 import { AppConfig } from '../../core/models/app-config.model';
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { appConfigFixture } from '../../core/services/app-config.fixture';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { appConfigFixture } from '../../core/app-config/app-config.fixture';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { routeLanguageChoices } from './language-choices';
 import { LanguagePage } from './language.page';

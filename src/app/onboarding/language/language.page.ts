@@ -4,12 +4,12 @@ import { LoadingController } from '@ionic/angular';
 
 import { OptionItem } from '../../core/models/app-config.model';
 import { GlobalTexts } from '../../core/models/content.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { holdsHomeRecord } from '../../core/services/content-reply-checks';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { holdsHomeRecord } from '../../core/content/content-reply-checks';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
 import { OnboardingFollowUp } from '../preference-form/onboarding-follow-up';
 import { globalText, pickNameLists } from '../preference-form/preference-form-sections';

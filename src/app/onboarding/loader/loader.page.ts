@@ -1,6 +1,6 @@
 import { Component, effect, inject } from '@angular/core';
 
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { ContentWait } from '../../core/startup/content-wait';
 
 /** In English: start-up holds here only when the stored content is unreadable, interface texts included. */

@@ -5,9 +5,9 @@ import { NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
 import { OrganisationSignInService } from '../../core/organisation/organisation-sign-in.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PartnerLoginPage, SET_UP_PAUSE_MS } from './partner-login.page';
 
 // The demo content's global texts.

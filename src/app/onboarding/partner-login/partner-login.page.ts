@@ -6,9 +6,9 @@ import { NavController } from '@ionic/angular';
 
 import { FormSection, GlobalTexts, defaultTheme } from '../../core/models/content.model';
 import { OrganisationSignInService } from '../../core/organisation/organisation-sign-in.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DEFAULT_PAGE_LOGO } from '../../presentation/header/header.component';
 
 const APP_LOGO: string = DEFAULT_PAGE_LOGO;

@@ -2,11 +2,11 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { ApiService } from '../../core/services/api.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { ServerRequestError } from '../../core/services/server-request-error';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ApiService } from '../../core/requests/api.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { ServerRequestError } from '../../core/requests/server-request-error';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PartnerSignupPage } from './partner-signup.page';
 
 /** The demo "signup" record, with "confirm_password" given as a text field by its content. */

@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular';
 
 import { ContentDocument, FormSection, GlobalTexts, defaultTheme } from '../../core/models/content.model';
 import { applySignUpErrors, maskedSignUpSection, registrationRequest, signUpFormGroup } from '../../core/organisation/sign-up-form';
-import { ApiService } from '../../core/services/api.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ApiService } from '../../core/requests/api.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DEFAULT_PAGE_LOGO } from '../../presentation/header/header.component';
 import { FormFieldErrors } from '../../presentation/form/form.component';
 

@@ -6,9 +6,9 @@ import { ClickableListItem, ContentDocument } from '../../core/models/content.mo
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { buildHomeList } from '../../core/partner/home-list';
 import { MEDIA, harborRecords } from '../../core/partner/partner.fixture';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PartnershipHomePage } from './partnership-home.page';
 
 describe('PartnershipHomePage', () => {

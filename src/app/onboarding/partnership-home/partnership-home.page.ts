@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular';
 import { ClickableListItem, ContentDocument, ContentSection, SectionType, defaultTheme } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
 import { DEFAULT_PAGE_LOGO } from '../../presentation/header/header.component';
 

@@ -1,9 +1,9 @@
 import { AppConfig, OptionItem, TranslationList } from '../../core/models/app-config.model';
 import { ContentDocument } from '../../core/models/content.model';
-import { ApiService } from '../../core/services/api.service';
-import { AppContentRepo } from '../../core/services/app-content.model';
-import { holdsFirstRunForm } from '../../core/services/content-reply-checks';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { ApiService } from '../../core/requests/api.service';
+import { AppContentRepo } from '../../core/content/app-content.model';
+import { holdsFirstRunForm } from '../../core/content/content-reply-checks';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { ContentType, TranslationListType } from '../../core/settings/enums';
 import { nameList } from './preference-form-sections';
 

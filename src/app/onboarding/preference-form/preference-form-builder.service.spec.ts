@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../core/models/app-config.model';
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
 import { testPlatformProviders } from '../../core/platform/memory-platform';
-import { appConfigFixture } from '../../core/services/app-config.fixture';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { appConfigFixture } from '../../core/app-config/app-config.fixture';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { PreferenceFormBuilder, PreferenceFormHost } from './preference-form-builder.service';
 import { buildPreferenceFormGroup, formInputs, pickNameLists } from './preference-form-sections';
 

@@ -3,8 +3,8 @@ import { FormControl, FormGroup } from '@angular/forms';
 
 import { DestinationConfig, OptionItem } from '../../core/models/app-config.model';
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import {
   addFormInputAfter,
   destinationStateInput,

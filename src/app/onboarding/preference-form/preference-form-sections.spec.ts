@@ -1,5 +1,5 @@
 import { ContentSection } from '../../core/models/content.model';
-import { defaultPersistentData } from '../../core/services/persistent-data-migration';
+import { defaultPersistentData } from '../../core/preferences/persistent-data-migration';
 import {
   addNewFormInputs,
   applyPreferencesToRecord,

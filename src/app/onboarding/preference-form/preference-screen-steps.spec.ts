@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { downloadRouteContent, followRecordChange } from './preference-screen-steps';
 import { OnboardingFollowUp } from './onboarding-follow-up';
 

@@ -1,11 +1,11 @@
 import { firstValueFrom, take } from 'rxjs';
 
 import { ContentDocument } from '../../core/models/content.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { holdsHomeRecord } from '../../core/services/content-reply-checks';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { guarded } from '../../core/services/guarded';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { holdsHomeRecord } from '../../core/content/content-reply-checks';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { guarded } from '../../core/errors/guarded';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { OnboardingFollowUp } from './onboarding-follow-up';
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { appConfigFixture } from '../../core/services/app-config.fixture';
+import { appConfigFixture } from '../../core/app-config/app-config.fixture';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { emptyLinkData, linkAnswersProblem, linkDataFromState, linkLanguages } from './link-answers';
 

@@ -1,6 +1,6 @@
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
-import { findDestination, findImmigrationStatus, hasKey, routeLanguages } from '../../core/services/app-config-queries';
+import { findDestination, findImmigrationStatus, hasKey, routeLanguages } from '../../core/app-config/app-config-queries';
 
 /*
  * The answers an onboarding link carries, checked against the configuration before anything of the old

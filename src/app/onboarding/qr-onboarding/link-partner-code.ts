@@ -1,6 +1,6 @@
 import { GlobalTexts } from '../../core/models/content.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { globalText } from '../preference-form/preference-form-sections';
 
 /**

@@ -8,9 +8,9 @@ import { PartnerLoader } from '../../core/partner/partner-loader';
 import { harborConfig, harborRecords } from '../../core/partner/partner.fixture';
 import { MemoryAppFiles, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
 import { PushLoader } from '../../core/push/push-loader';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { AssetFolder, StorageKey } from '../../core/settings/enums';
 import { QrOnboardingWipe } from './qr-onboarding-wipe.service';
 

@@ -4,9 +4,9 @@ import { MediaLoader } from '../../core/media/media-loader';
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { PushLoader } from '../../core/push/push-loader';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { AssetFolder, StorageKey } from '../../core/settings/enums';
 
 /** The flags of a set-up that an onboarding from a link starts again. */

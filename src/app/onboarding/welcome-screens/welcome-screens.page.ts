@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { DescriptionEntry, GlobalTexts, MediaFile } from '../../core/models/content.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, OnboardingEvent, StorageKey } from '../../core/settings/enums';
 import { SlideChange, SnapSliderDirective } from '../../presentation/snap-slider/snap-slider.directive';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryAnalyticsSink, MemoryKeyValueStore } from '../../core/platform/memory-platform';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { Recorders, firstRunContent, firstRunProviders, seedStore } from './first-run-test-bed';
 import { WorkSectorsPage } from './work-sectors.page';
 

@@ -4,11 +4,11 @@ import { Router } from '@angular/router';
 import { TranslationEntry, TranslationList } from '../../core/models/app-config.model';
 import { ContentDocument, GlobalTexts, MediaFile } from '../../core/models/content.model';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, OnboardingEvent, StorageKey, TranslationListType } from '../../core/settings/enums';
 
 /** One sector the worker can tick: the formatted option plus its picture from the page record. */

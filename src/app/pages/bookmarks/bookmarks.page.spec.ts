@@ -5,9 +5,9 @@ import { Router } from '@angular/router';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { Bookmark } from '../../core/models/shared.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 import { BookmarksPage, caseStudiesPicture } from './bookmarks.page';
 

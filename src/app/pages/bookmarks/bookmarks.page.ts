@@ -3,11 +3,11 @@ import { Router } from '@angular/router';
 
 import { ContentDocument, GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
-import { BookmarkIdentity, bookmarkIdentity, isBookmarkOf } from '../../core/services/bookmark-identity';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { pageSegments } from '../../core/services/navigation';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { BookmarkIdentity, bookmarkIdentity, isBookmarkOf } from '../../core/bookmarks/bookmark-identity';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { pageSegments } from '../../core/navigation/navigation';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, PageType } from '../../core/settings/enums';
 
 /** The bookmarked chapter pages and case studies, newest first; an edit mode deletes several at once. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 import { CaseStudiesListPage } from './case-studies-list.page';
 

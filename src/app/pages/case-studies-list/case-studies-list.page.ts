@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 
 import { GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { ContentType } from '../../core/settings/enums';
 import { CaseStudyCardSection, caseStudyCard } from '../../presentation/case-study/case-study-card';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { CaseStudyPage } from './case-study.page';
 
 const story = (uid: string) => ({ uid, type: 'case_study', pageTitle: `Story ${uid}`, pageContent: [{ type: 'text_area', description: [{ paragraph: `About ${uid}` }] }] });

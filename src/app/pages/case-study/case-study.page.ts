@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
 import { ContentSection, SectionType } from '../../core/models/content.model';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { ContentType, PageType } from '../../core/settings/enums';
 import { caseStudyCard, getNextCaseStudy } from '../../presentation/case-study/case-study-card';
 import { PageParams } from '../../presentation/common-content/page-params';

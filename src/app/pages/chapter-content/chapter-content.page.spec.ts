@@ -6,10 +6,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ChapterContentPage } from './chapter-content.page';
 
 describe('ChapterContentPage', () => {

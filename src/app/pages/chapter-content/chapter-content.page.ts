@@ -7,11 +7,11 @@ import { ContentSection } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { QuestionResponse } from '../../core/questions/question.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { SubChapterItem } from '../../core/services/app-content.model';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { SubChapterItem } from '../../core/content/app-content.model';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, PageType } from '../../core/settings/enums';
 
 /** What the page hands the content body: the sub-chapter, its chapter and the theme. */

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { Checklist, ChecklistItem, TickMap } from '../../core/checklists/checklist.model';
 import { ChecklistService, checklistPageTheme } from '../../core/checklists/checklist.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { RING_PRIMARY, RING_SECONDARY } from '../checklists/checklists.page';
 
 /**

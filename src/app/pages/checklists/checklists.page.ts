@@ -4,9 +4,9 @@ import { ActivatedRoute, Router } from '@angular/router';
 
 import { Checklist, ChecklistsContent, StoredChecklists } from '../../core/checklists/checklist.model';
 import { ChecklistService, checklistPageTheme } from '../../core/checklists/checklist.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 export const RING_PRIMARY = '#37C1E3';
 export const RING_SECONDARY = '#193560';

@@ -2,8 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { ContentSection, GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DocumentPhoto, shownPicture } from '../../presentation/photos/document-photo';
 import { PhotoService } from '../../presentation/photos/photo.service';
 

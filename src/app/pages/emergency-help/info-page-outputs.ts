@@ -2,11 +2,11 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { ContentSection } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { ApiService } from '../../core/services/api.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ApiService } from '../../core/requests/api.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 const TEL_PREFIX = 'tel:';
 

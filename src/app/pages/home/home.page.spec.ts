@@ -4,12 +4,12 @@ import { Subject } from 'rxjs';
 
 import { MessagingService } from '../../core/messaging/messaging.service';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { isShownForSectors } from '../../core/services/work-sector-filters';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
+import { isShownForSectors } from '../../core/work-sectors/work-sector-filters';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { HomePage } from './home.page';
 

@@ -6,11 +6,11 @@ import { MessagingService } from '../../core/messaging/messaging.service';
 import { ClickableListItem, ContentDocument, ContentSection, GlobalTexts, SectionType } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, OnboardingEvent } from '../../core/settings/enums';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 

@@ -8,9 +8,9 @@ import { AppMessage } from '../../core/messaging/message.model';
 import { MessagingService } from '../../core/messaging/messaging.service';
 import { QuestionResponse } from '../../core/questions/question.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { MessagePage } from './message.page';
 
 describe('MessagePage', () => {

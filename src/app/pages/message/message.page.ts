@@ -10,9 +10,9 @@ import { NavigationItem } from '../../core/models/shared.model';
 import { QuestionResponse } from '../../core/questions/question.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
 import { PageType } from '../../core/settings/enums';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 const TEL_PREFIX = 'tel:';
 

@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppMessage } from '../../core/messaging/message.model';
 import { MessagingService } from '../../core/messaging/messaging.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { BATCH_ROWS, FIRST_ROWS, MORE_ROWS, MessageRow, MessagesListPage, batchSections } from './messages.page';
 
 const message = (docId: string, read: boolean, extra: Partial<AppMessage> = {}): AppMessage => ({

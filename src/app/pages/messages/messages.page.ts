@@ -7,10 +7,10 @@ import { MessagingService } from '../../core/messaging/messaging.service';
 import { AppMessage } from '../../core/messaging/message.model';
 import { ClickableListItem, ClickableListSection, GlobalTexts, defaultTheme } from '../../core/models/content.model';
 import { PageType } from '../../core/settings/enums';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 /** A row of the list: a clickable-list item whose `page` names the message. */
 export interface MessageRow extends ClickableListItem {

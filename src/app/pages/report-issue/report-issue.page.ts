@@ -8,11 +8,11 @@ import { REPORT_DATE_KEY, REPORTER_EMAIL_KEY, isFilled, reportBody, reportDate, 
 import { ContentDocument, ContentSection, FormInput, GlobalTexts } from '../../core/models/content.model';
 import { NavigationItem } from '../../core/models/shared.model';
 import { ContentType, PageType } from '../../core/settings/enums';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import {
   NOT_REPORTED_ANSWER,
   REPORTED_AT_WORK_KEY,

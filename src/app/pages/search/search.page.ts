@@ -6,12 +6,12 @@ import { ContentSection, GlobalTexts, MediaFile, defaultTheme } from '../../core
 import { SEARCH_GROUP_KEYS, SearchGroupKey, SearchHit, SearchResultGroups } from '../../core/search/search.model';
 import { shownText } from '../../core/search/search-text';
 import { ContentType } from '../../core/settings/enums';
-import { DEFAULT_PAGE_ICON } from '../../core/services/content-queries';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { chapterOfUid, isRoutableSegment } from '../../core/services/navigation';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { DEFAULT_PAGE_ICON } from '../../core/content/content-queries';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { chapterOfUid, isRoutableSegment } from '../../core/navigation/navigation';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DocumentPhoto, shownPicture } from '../../presentation/photos/document-photo';
 
 type PhotoGroups = SearchResultGroups<DocumentPhoto>;

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 
 export const TABS_HOME_URL = '/tabs/home';
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
 import { MemoryKeyValueStore } from '../../core/platform/memory-platform';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { Recorders, firstRunProviders, seedStore } from '../../onboarding/work-sectors/first-run-test-bed';
 import { TabsBackButtonRule } from './tabs-back-button';
 import { TOUR_START_DELAY_MS, TabsPage } from './tabs.page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LoadContentService } from '../../core/services/load-content.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { setUpInfoPage, storedAnswers } from '../emergency-help/info-page-test-bed';
 import { UpdatesPage } from './updates.page';
 

@@ -2,9 +2,9 @@ import { Component, OnInit, inject } from '@angular/core';
 
 import { ContentDocument } from '../../core/models/content.model';
 import { ContentType } from '../../core/settings/enums';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { InfoPageOutputs } from '../emergency-help/info-page-outputs';
 
 /** The update notes: the first "updates" record, handed to the content body as a custom page. */

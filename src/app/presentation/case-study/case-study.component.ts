@@ -3,11 +3,11 @@ import { Router } from '@angular/router';
 
 import { ContentSection, SectionType, TextAreaSection, defaultTheme } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
-import { bookmarkIdentity, isBookmarkOf } from '../../core/services/bookmark-identity';
-import { DEFAULT_PAGE_ICON } from '../../core/services/content-queries';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { isRoutableSegment } from '../../core/services/navigation';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { bookmarkIdentity, isBookmarkOf } from '../../core/bookmarks/bookmark-identity';
+import { DEFAULT_PAGE_ICON } from '../../core/content/content-queries';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { isRoutableSegment } from '../../core/navigation/navigation';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PageType } from '../../core/settings/enums';
 import { CaseStudyCardSection, caseStudyShortText } from './case-study-card';
 

@@ -2,8 +2,8 @@ import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/cor
 
 import { ContentDocument, GlobalTexts } from '../../core/models/content.model';
 import { ChapterFeedback } from '../../core/models/shared.model';
-import { ChapterFeedbackService } from '../../core/services/chapter-feedback.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ChapterFeedbackService } from '../../core/feedback/chapter-feedback.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 export const SMILE = '\u{1F60A}';
 export const FROWN = '\u2639\uFE0F';

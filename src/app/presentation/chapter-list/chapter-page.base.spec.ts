@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { StorageKey } from '../../core/settings/enums';
 import { ChapterPageBase } from './chapter-page.base';
 import { AppToast } from '../../core/platform/toast';

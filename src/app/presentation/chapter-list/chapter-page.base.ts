@@ -5,9 +5,9 @@ import { filter } from 'rxjs';
 
 import { ClickableListItem, ContentDocument, ContentSection } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType, PageType } from '../../core/settings/enums';
 import { subChapterCommands } from './sub-chapter-route';
 

@@ -1,4 +1,4 @@
-import { isRoutableSegment } from '../../core/services/navigation';
+import { isRoutableSegment } from '../../core/navigation/navigation';
 
 /**
  * Route commands of a sub-chapter page: each content value is its own segment, so a "/" or "?" inside a uid

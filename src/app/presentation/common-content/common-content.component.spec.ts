@@ -7,11 +7,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ContentDocument, ContentSection } from '../../core/models/content.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { ChapterFeedbackService } from '../../core/services/chapter-feedback.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { PersistentDataService } from '../../core/services/persistent-data.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ChapterFeedbackService } from '../../core/feedback/chapter-feedback.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { PersistentDataService } from '../../core/preferences/persistent-data.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../header/ionic-ready';
 import { SharedComponentsModule } from '../shared-components.module';
 import { sectionTestProviders } from '../text-area/section-test-bed';

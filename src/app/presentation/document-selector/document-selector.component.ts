@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular';
 
 import { GlobalTexts } from '../../core/models/content.model';
 import { PictureSource } from '../../core/platform/phone-camera';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { PhotoService } from '../photos/photo.service';
 
 /** Asks where a new document photo comes from: the camera or the photo library. */

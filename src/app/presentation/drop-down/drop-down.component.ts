@@ -1,7 +1,7 @@
 import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
 
 import { ContentDocument, ContentSection, DescriptionEntry, DropDownItem, DropDownSection, ImageSection, MediaFile } from '../../core/models/content.model';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { descriptionEntries, htmlText, textList } from '../text-area/description-entries';
 
 /** Draws a "drop_down_content" section: an accordion of titled items that open to show their description. */

@@ -4,11 +4,11 @@ import { Router } from '@angular/router';
 import { IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
 
 import { Bookmark } from '../../core/models/shared.model';
-import { bookmarkIdentity, isBookmarkOf } from '../../core/services/bookmark-identity';
+import { bookmarkIdentity, isBookmarkOf } from '../../core/bookmarks/bookmark-identity';
 import { GlobalTexts } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 
 export const DEFAULT_PAGE_LOGO = 'assets/images/orvan_logo.svg';
 

@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 
 import { ContentSection, ImageSection } from '../../core/models/content.model';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { htmlText } from '../text-area/description-entries';
 
 /** Draws an "image" section: its title as HTML, then the picture. */

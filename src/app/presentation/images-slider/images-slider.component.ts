@@ -1,7 +1,7 @@
 import { Component, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
 
 import { ContentDocument, ContentSection, DescriptionEntry, ImagesSliderSection, SliderSlide } from '../../core/models/content.model';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { htmlText } from '../text-area/description-entries';
 
 /** Draws an "images_slider" section: a carousel of slides, each with its text and then its picture. */

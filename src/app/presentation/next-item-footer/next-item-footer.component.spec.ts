@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { ClickableListItem } from '../../core/models/content.model';
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';
 import { NextItemFooterComponent } from './next-item-footer.component';
 

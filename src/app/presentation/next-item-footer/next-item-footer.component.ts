@@ -2,8 +2,8 @@ import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ClickableListItem, GlobalTexts } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { PageType } from '../../core/settings/enums';
 import { subChapterCommands } from '../chapter-list/sub-chapter-route';
 

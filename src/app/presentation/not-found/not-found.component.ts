@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 
 /** How much of a link's id goes into the report: enough to know it again, never a whole pasted payload. */
 export const REPORTED_ID_LENGTH = 40;

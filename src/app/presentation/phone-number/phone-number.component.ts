@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
 import { ContentSection, PhoneContact } from '../../core/models/content.model';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentLinkOpener, telAddress } from '../content-links';
 import { descriptionEntries, htmlText } from '../text-area/description-entries';
 

@@ -5,8 +5,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKeyValueStore, MemoryPhoneCamera } from '../../core/platform/memory-platform';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../header/ionic-ready';
 import { DocumentPhoto, PhotoModalMode } from '../photos/document-photo';
 import { PhotoService } from '../photos/photo.service';

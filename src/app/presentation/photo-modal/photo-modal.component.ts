@@ -2,9 +2,9 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ActionSheetController, ModalController } from '@ionic/angular';
 
 import { GlobalTexts } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DocumentPhoto, PhotoModalMode, shownPicture } from '../photos/document-photo';
 import { PhotoService } from '../photos/photo.service';
 

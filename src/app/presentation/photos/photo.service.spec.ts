@@ -3,9 +3,9 @@ import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryAppFiles, MemoryDeviceInfo, MemoryKeyValueStore, MemoryPhoneCamera, testPlatformProviders } from '../../core/platform/memory-platform';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { DocumentSelectorComponent } from '../document-selector/document-selector.component';
 import { PhotoModalComponent } from '../photo-modal/photo-modal.component';
 import { DocumentPhoto } from './document-photo';

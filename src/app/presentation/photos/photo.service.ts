@@ -8,9 +8,9 @@ import { CapacitorPhoneCamera } from '../../core/platform/capacitor-phone-camera
 import { DeviceInfo } from '../../core/platform/device-info';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from '../../core/platform/phone-camera';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { filterDocuments } from '../../core/search/search-index';
 import { DocumentPhoto, PHOTO_STORAGE, PhotoModalMode, pictureFileName } from './document-photo';
 

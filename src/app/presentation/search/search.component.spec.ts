@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SearchService } from '../../core/search/search.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import { PhotoService } from '../photos/photo.service';
 import { SearchComponent, SearchOutcome } from './search.component';
 

@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
 import type { SearchService } from '../../core/search/search.service';
 import { SearchDataType, SearchResultGroups } from '../../core/search/search.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { LoadContentService } from '../../core/services/load-content.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { LoadContentService } from '../../core/content/load-content.service';
 import type { DocumentPhoto } from '../photos/document-photo';
 import type { PhotoService } from '../photos/photo.service';
 

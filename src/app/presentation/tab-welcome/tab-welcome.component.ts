@@ -1,9 +1,9 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 
 import { GlobalTexts } from '../../core/models/content.model';
-import { ContentRecord } from '../../core/services/app-content.model';
-import { LoadContentService } from '../../core/services/load-content.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { ContentRecord } from '../../core/content/app-content.model';
+import { LoadContentService } from '../../core/content/load-content.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
 import { TabWelcomeAction, TabWelcomeData } from './tab-welcome.model';
 

@@ -1,8 +1,8 @@
 import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
 
 import { ContentSection, DescriptionEntry } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentLinkOpener, handleContentLinks } from '../content-links';
 import { descriptionEntries, htmlText, textList } from './description-entries';
 

@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
 
 import { testPlatformProviders } from '../../core/platform/memory-platform';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
-import { isShownForSectors, optionsForSectors } from '../../core/services/work-sector-filters';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
+import { isShownForSectors, optionsForSectors } from '../../core/work-sectors/work-sector-filters';
 import { ContentLinkOpener } from '../content-links';
 
 /** For component tests: the shared helpers the section components use, and a record of what they opened. */

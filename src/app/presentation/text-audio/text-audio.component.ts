@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { MediaFile } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 
 /** The speaker button that reads a title or text aloud through the shared text-audio player. */
 @Component({

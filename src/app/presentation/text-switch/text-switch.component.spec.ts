@@ -2,8 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';
 import { findNoTextSection, switchLabelSize } from './no-text-section';
 import { TextSwitchComponent } from './text-switch.component';

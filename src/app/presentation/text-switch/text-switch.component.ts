@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 
 import { GlobalTexts } from '../../core/models/content.model';
-import { AnalyticsService } from '../../core/services/analytics.service';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { switchLabelSize } from './no-text-section';
 
 export type SwitchView = 'text' | 'noText';

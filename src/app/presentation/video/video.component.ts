@@ -2,7 +2,7 @@ import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 import { ContentSection, VideoSection } from '../../core/models/content.model';
-import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { videoEmbedAddress } from '../video-frame';
 
 const DEFAULT_THUMBNAIL = 'assets/images/orvan.png';

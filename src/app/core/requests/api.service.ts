@@ -16,12 +16,12 @@ import {
   UploadState,
 } from '../models/api.model';
 import { PersistentDataRecord } from '../models/persistent-data.model';
-import { PersistentDataService } from './persistent-data.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
 import { StorageKey } from '../settings/enums';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { HelpContactQueue } from './help-contact-queue';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { HelpContactQueue } from '../help-contacts/help-contact-queue';
 import { requestTimeoutsMs } from './request-timeouts';
 import { requestPath, RequestTimedOut, ServerRequestError } from './server-request-error';
 import { SingleFlight } from '../sync/single-flight';

@@ -34,9 +34,9 @@ import {
   preferencesFitConfig,
   reportIssueEmails,
   routeLanguages,
-} from './app-config-queries';
-import { guarded } from './guarded';
-import { GlobalErrorHandler } from './global-error-handler.service';
+} from '../app-config/app-config-queries';
+import { guarded } from '../errors/guarded';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import {
   CURRENT_RECORD_VERSION,
   capitalizeFirstLetter,

@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { AppConfig } from '../models/app-config.model';
 import { NetworkStatus } from '../platform/network-status';
 import { AssetFolder, ContentType } from '../settings/enums';
-import { ApiService } from './api.service';
+import { ApiService } from '../requests/api.service';
 import {
   ChapterMenuItem,
   ContentRecord,
@@ -24,10 +24,10 @@ import {
 } from './content-queries';
 import { ContentReplyCheck } from './content-reply-checks';
 import { ContentStore } from './content-store';
-import { DownloadedMediaLookup, putLocalMediaAddresses } from './downloaded-media';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { guarded } from './guarded';
-import { PersistentDataService } from './persistent-data.service';
+import { DownloadedMediaLookup, putLocalMediaAddresses } from '../media/downloaded-media';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 
 /**
  * The app configuration refresh, the download of the worker's route content and every query on it.

@@ -5,10 +5,10 @@ import { LoadingController, Platform } from '@ionic/angular';
 import { Bookmark } from '../models/shared.model';
 import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
-import { AnalyticsService } from './analytics.service';
-import { ContentStore } from './content-store';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { PersistentDataService } from './persistent-data.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { ContentStore } from '../content/content-store';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { SharedMethodsService } from './shared-methods.service';
 import { AppToast } from '../platform/toast';
 

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { HelpContactUpload } from '../models/api.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageKey } from '../settings/enums';
-import { GlobalErrorHandler } from './global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 
 /**
  * The help-contact taps still to be sent, oldest first, under "failedHelpContactUploads".

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OnboardingLinkData } from '../models/deep-link.model';
 import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
-import { AnalyticsService } from './analytics.service';
+import { AnalyticsService } from '../analytics/analytics.service';
 import { DeepLinksManagerService, linkSectors, withoutCodes } from './deep-links-manager.service';
-import { PersistentDataService } from './persistent-data.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 
 function setUp(ios = false) {
   let v1Handler: (event: DeepLinkOpenEvent) => void = () => undefined;

@@ -19,12 +19,12 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
 import { AppToast } from '../platform/toast';
 import { ContentType, StorageKey } from '../settings/enums';
-import { AnalyticsService } from './analytics.service';
-import { ContentRecord, GlobalTexts } from './app-content.model';
-import { ContentStore } from './content-store';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { guarded } from './guarded';
-import { HelpContactQueue } from './help-contact-queue';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { ContentRecord, GlobalTexts } from '../content/app-content.model';
+import { ContentStore } from '../content/content-store';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { guarded } from '../errors/guarded';
+import { HelpContactQueue } from '../help-contacts/help-contact-queue';
 import {
   NavigationTarget,
   chapterOfUid,
@@ -35,9 +35,9 @@ import {
   partnerHomePages,
   tabPages,
   targetUid,
-} from './navigation';
-import { PersistentDataService } from './persistent-data.service';
-import { isShownForSectors, optionsForSectors } from './work-sector-filters';
+} from '../navigation/navigation';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { isShownForSectors, optionsForSectors } from '../work-sectors/work-sector-filters';
 
 const BOOKMARKS_KEY = 'bookmarks';
 const DIMENSIONS_KEY = 'dimensions';

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { AssetFolder, StorageKey } from '../settings/enums';
-import { ApiService } from './api.service';
+import { ApiService } from '../requests/api.service';
 import { buildContentRepos } from './content-queries';
 import { holdsHomeRecord } from './content-reply-checks';
-import { DownloadedMediaLookup } from './downloaded-media';
-import { GlobalErrorHandler } from './global-error-handler.service';
+import { DownloadedMediaLookup } from '../media/downloaded-media';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from './load-content.service';
-import { PersistentDataService } from './persistent-data.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 
 const chapter = (uid: string, items: { label: string; document_uid: string }[], theme?: string): Record<string, unknown> => ({
   uid,

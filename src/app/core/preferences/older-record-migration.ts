@@ -1,6 +1,6 @@
 import { AppConfig, OptionItem } from '../models/app-config.model';
 import { PartnerConfigFields, PersistentDataRecord } from '../models/persistent-data.model';
-import { findDestination, findDestinationByName, routeLanguages } from './app-config-queries';
+import { findDestination, findDestinationByName, routeLanguages } from '../app-config/app-config-queries';
 import { CURRENT_RECORD_VERSION, capitalizeFirstLetter, cleanString, defaultPersistentData } from './persistent-data-migration';
 
 // Only a record stored by an older version needs this, once: it is loaded when such a record is found.

@@ -4,8 +4,8 @@ import { Observable, Subject } from 'rxjs';
 
 import { OnboardingLinkData } from '../models/deep-link.model';
 import { DeepLinkLaunchSource, DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
-import { AnalyticsService } from './analytics.service';
-import { PersistentDataService } from './persistent-data.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 
 /** Query parameters whose values never go into a logged link address. */
 const CODE_PARAMS = ['code', 'organisationAccessCode'];

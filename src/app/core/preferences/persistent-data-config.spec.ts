@@ -4,7 +4,7 @@ import { AppConfig, OptionItem, TranslationList } from '../models/app-config.mod
 import { PersistentDataRecord } from '../models/persistent-data.model';
 import { MemoryCrashReporter, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
-import { appConfigFixture } from './app-config.fixture';
+import { appConfigFixture } from '../app-config/app-config.fixture';
 import { defaultPersistentData } from './persistent-data-migration';
 import { PersistentDataService } from './persistent-data.service';
 

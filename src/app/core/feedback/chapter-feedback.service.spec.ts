@@ -8,9 +8,9 @@ import { ContentDocument } from '../models/content.model';
 import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
 import { CHAPTER_FEEDBACK_STATE_KEY, ChapterFeedbackService } from './chapter-feedback.service';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { PersistentDataService } from './persistent-data.service';
-import { SharedMethodsService } from './shared-methods.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 
 const preferences = { deviceId: 'dev-3', locale: 'NPL', destination: 'GBR', language: 'en-gb', version: 40 };
 const page = (uid: string): ContentDocument => ({

@@ -4,10 +4,10 @@ import { ContentDocument } from '../models/content.model';
 import { ChapterFeedback } from '../models/shared.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageKey } from '../settings/enums';
-import { ApiService } from './api.service';
-import { DocumentFields, documentFields } from './document-fields';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { SharedMethodsService } from './shared-methods.service';
+import { ApiService } from '../requests/api.service';
+import { DocumentFields, documentFields } from '../content/document-fields';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 
 export const CHAPTER_FEEDBACK_PATH = 'chapter-feedback';
 export const CHAPTER_FEEDBACK_STATE_KEY = 'uploadedChapterFeedback';

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DownloadedFiles } from '../media/media-addresses';
-import { MediaLoader } from '../media/media-loader';
+import { DownloadedFiles } from './media-addresses';
+import { MediaLoader } from './media-loader';
 import { DeviceInfo } from '../platform/device-info';
 import { AssetFolder } from '../settings/enums';
 
-export type { DownloadedFiles } from '../media/media-addresses';
-export { putLocalMediaAddresses } from '../media/media-addresses';
+export type { DownloadedFiles } from './media-addresses';
+export { putLocalMediaAddresses } from './media-addresses';
 
 /**
  * Which media files of a folder are on the phone, with the address the web view loads each from. The media

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsSink, EventParams } from '../platform/analytics-sink';
-import { GlobalErrorHandler } from './global-error-handler.service';
-import { PersistentDataService } from './persistent-data.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 
 /** The analytics service accepts names of letters, digits and "_" only. */
 export function normaliseEventName(name: string): string {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { StorageKey } from '../settings/enums';
 import { ContentRecord } from './app-content.model';
-import { GlobalErrorHandler } from './global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 
 /**
  * The stored app content ("appContent"), parsed once and kept in step with every write made through here.

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from 
 import { NetworkStatus } from '../platform/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
 import { ApiService } from './api.service';
-import { GlobalErrorHandler } from './global-error-handler.service';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { requestTimeoutsMs } from './request-timeouts';
 import { ServerRequestError } from './server-request-error';
 

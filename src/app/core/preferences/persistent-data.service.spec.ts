@@ -10,7 +10,7 @@ import {
   testPlatformProviders,
 } from '../platform/memory-platform';
 import { StorageKey } from '../settings/enums';
-import { appConfigFixture } from './app-config.fixture';
+import { appConfigFixture } from '../app-config/app-config.fixture';
 import { defaultPersistentData } from './persistent-data-migration';
 import { PersistentDataService } from './persistent-data.service';
 
