@@ -5,9 +5,10 @@ import '@angular/compiler';
 import { ErrorHandler, Injector } from '@angular/core';
 import { performance } from 'node:perf_hooks';
 
-import { KeyValueStore } from '../src/app/core/platform/key-value-store';
-import { MemoryKeyValueStore, MemoryNetworkStatus } from '../src/app/core/platform/memory-platform';
-import { NetworkStatus } from '../src/app/core/platform/network-status';
+import { KeyValueStore } from '../src/app/core/platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../src/app/core/platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../src/app/core/platform/network-status/memory-network-status';
+import { NetworkStatus } from '../src/app/core/platform/network-status/network-status';
 import { StorageKey } from '../src/app/core/settings/enums';
 import { ApiService } from '../src/app/core/requests/api.service';
 import { ContentStore } from '../src/app/core/content/content-store';

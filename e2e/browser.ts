@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { TestDriver } from '../src/app/core/platform/test-driver.model';
+import type { TestDriver } from '../src/app/core/platform/test-driver/test-driver.model';
 import { KV_DB_NAME, KV_STORE_NAME } from './store-names.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -8,7 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { startDevServers } from '../dev-servers/server.ts';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
-import type { RecordedAnalyticsEvent, TestDriver } from '../src/app/core/platform/test-driver.model';
+import type { RecordedAnalyticsEvent, TestDriver } from '../src/app/core/platform/test-driver/test-driver.model';
 import { KEEP_NAMES_SHIM, launchChromium, PHONE, standInSettings, writeStored } from './browser.ts';
 import { KV_DB_NAME, KV_STORE_NAME } from './store-names.ts';
 

@@ -2,8 +2,8 @@ import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { startCrashReporting } from './app/core/platform/sentry-crash-reporter';
-import { applyTestDriverSettings } from './app/core/platform/test-driver';
+import { startCrashReporting } from './app/core/platform/crash-reporter/sentry-crash-reporter';
+import { applyTestDriverSettings } from './app/core/platform/test-driver/test-driver';
 import { environment } from './environments/environment';
 
 applyTestDriverSettings(environment);

@@ -7,7 +7,7 @@ import { AudioManagerService } from './core/audio/audio-manager.service';
 import { MediaLoader } from './core/media/media-loader';
 import { MessagingService } from './core/messaging/messaging.service';
 import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
-import { NetworkStatus } from './core/platform/network-status';
+import { NetworkStatus } from './core/platform/network-status/network-status';
 import { PushLoader } from './core/push/push-loader';
 import { AnalyticsService } from './core/analytics/analytics.service';
 import { ApiService } from './core/requests/api.service';
@@ -18,7 +18,7 @@ import { PersistentDataService } from './core/preferences/persistent-data.servic
 import { QuestionsManagerService } from './core/questions/questions-manager.service';
 import { SharedMethodsService } from './core/shared-methods/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
-import { KeyValueStore } from './core/platform/key-value-store';
+import { KeyValueStore } from './core/platform/key-value-store/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
 import { ContentWait } from './core/startup/content-wait';
 import { DocumentDirection } from './core/startup/document-direction';

@@ -10,8 +10,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { SideMenuComponent } from './core/menu/side-menu.component';
 import { GlobalErrorHandler } from './core/errors/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
-import { crashReportTracingProviders } from './core/platform/sentry-crash-reporter';
-import { drivenUiKitConfig } from './core/platform/test-driver';
+import { crashReportTracingProviders } from './core/platform/crash-reporter/sentry-crash-reporter';
+import { drivenUiKitConfig } from './core/platform/test-driver/test-driver';
 import { guardUnhandledLinks } from './presentation/link-guard';
 
 @NgModule({

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
 
-import { ExternalOpener } from '../core/platform/external-opener';
+import { ExternalOpener } from '../core/platform/external-opener/external-opener';
 import { emergencyPages, partnerHomePages, tabPages } from '../core/navigation/navigation';
 import { GlobalErrorHandler } from '../core/errors/global-error-handler.service';
 import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { StorageKey } from '../settings/enums';
-import {
-  MemoryAnalyticsSink,
-  MemoryCrashReporter,
-  MemoryKeyValueStore,
-  testPlatformProviders,
-} from '../platform/memory-platform';
+import { MemoryAnalyticsSink } from '../platform/analytics-sink/memory-analytics-sink';
+import { MemoryCrashReporter } from '../platform/crash-reporter/memory-crash-reporter';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { AnalyticsService, normaliseEventName } from './analytics.service';
 
 describe('AnalyticsService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AnalyticsSink, EventParams } from '../platform/analytics-sink';
+import { AnalyticsSink, EventParams } from '../platform/analytics-sink/analytics-sink';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';
 

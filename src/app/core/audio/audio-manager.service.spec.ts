@@ -4,7 +4,9 @@ import { AlertController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryAudioPlayerFactory, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryAudioPlayerFactory } from '../platform/audio-player/memory-audio-player';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 import { AudioManagerService } from './audio-manager.service';

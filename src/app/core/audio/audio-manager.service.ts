@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 
 import { GlobalTexts } from '../models/content.model';
 import { MediaLoader } from '../media/media-loader';
-import { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player';
+import { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player/audio-player';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { guarded } from '../errors/guarded';
 import { PersistentDataService } from '../preferences/persistent-data.service';

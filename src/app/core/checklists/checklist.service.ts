@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { checklistUploads, UploadState, UploadTarget } from '../models/api.model';
 import { defaultTheme, ThemeClass, themeClasses } from '../models/content.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ApiService } from '../requests/api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { guarded } from '../errors/guarded';

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { AssetFolder, StorageKey } from '../settings/enums';
 import { ApiService } from '../requests/api.service';
 import { buildContentRepos } from './content-queries';

@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppConfig } from '../models/app-config.model';
-import { NetworkStatus } from '../platform/network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { AssetFolder, ContentType } from '../settings/enums';
 import { ApiService } from '../requests/api.service';
 import {

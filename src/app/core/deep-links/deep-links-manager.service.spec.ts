@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OnboardingLinkData } from '../models/deep-link.model';
-import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
+import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources/deep-link-sources';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { DeepLinksManagerService, linkSectors, withoutCodes } from './deep-links-manager.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';

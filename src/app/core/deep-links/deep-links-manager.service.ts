@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 import { OnboardingLinkData } from '../models/deep-link.model';
-import { DeepLinkLaunchSource, DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources';
+import { DeepLinkLaunchSource, DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source } from '../platform/deep-link-sources/deep-link-sources';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';
 

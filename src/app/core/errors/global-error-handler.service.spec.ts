@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryCrashReporter, MemoryDeviceInfo, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryCrashReporter } from '../platform/crash-reporter/memory-crash-reporter';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { GlobalErrorHandler } from './global-error-handler.service';
 
 describe('GlobalErrorHandler', () => {

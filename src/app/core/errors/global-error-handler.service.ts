@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
-import { CrashReporter } from '../platform/crash-reporter';
-import { DeviceInfo } from '../platform/device-info';
+import { CrashReporter } from '../platform/crash-reporter/crash-reporter';
+import { DeviceInfo } from '../platform/device-info/device-info';
 
 /**
  * The app-wide error handler and the place every service reports its failures to: each report goes to

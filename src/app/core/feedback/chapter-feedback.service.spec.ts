@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { ContentDocument } from '../models/content.model';
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { CHAPTER_FEEDBACK_STATE_KEY, ChapterFeedbackService } from './chapter-feedback.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ContentDocument } from '../models/content.model';
 import { ChapterFeedback } from '../models/shared.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { StorageKey } from '../settings/enums';
 import { ApiService } from '../requests/api.service';
 import { DocumentFields, documentFields } from '../content/document-fields';

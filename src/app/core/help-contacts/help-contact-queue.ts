@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { HelpContactUpload } from '../models/api.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { StorageKey } from '../settings/enums';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 

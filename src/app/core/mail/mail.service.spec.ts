@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';

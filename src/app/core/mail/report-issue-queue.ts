@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 import { FailedReportIssueUpload } from './report-issue.model';

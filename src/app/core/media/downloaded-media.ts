@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DownloadedFiles } from './media-addresses';
 import { MediaLoader } from './media-loader';
-import { DeviceInfo } from '../platform/device-info';
+import { DeviceInfo } from '../platform/device-info/device-info';
 import { AssetFolder } from '../settings/enums';
 
 export type { DownloadedFiles } from './media-addresses';

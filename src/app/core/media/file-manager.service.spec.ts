@@ -4,7 +4,11 @@ import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { MemoryAppFiles, MemoryDeviceInfo, MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryAppFiles } from '../platform/app-files/memory-app-files';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { AssetFolder, StorageKey } from '../settings/enums';

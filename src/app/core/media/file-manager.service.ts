@@ -3,10 +3,10 @@ import { AlertController, LoadingController } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { CapacitorAppFiles } from '../platform/capacitor-app-files';
-import { AppFiles, FileDirectory, FileEntry } from '../platform/app-files';
-import { DeviceInfo } from '../platform/device-info';
-import { KeyValueStore } from '../platform/key-value-store';
+import { CapacitorAppFiles } from '../platform/app-files/capacitor-app-files';
+import { AppFiles, FileDirectory, FileEntry } from '../platform/app-files/app-files';
+import { DeviceInfo } from '../platform/device-info/device-info';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import type { DownloadedMediaLookup } from './downloaded-media';
 import { ContentStore } from '../content/content-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

@@ -1,4 +1,4 @@
-import { AppFiles, FileDirectory } from '../platform/app-files';
+import { AppFiles, FileDirectory } from '../platform/app-files/app-files';
 import { AssetFolder } from '../settings/enums';
 import { DownloadedFiles, PARTIAL_SUFFIX, UNPACKED_SUFFIX, extensionOf } from './media-addresses';
 import { getMimeTypeFromExtension } from './mime-types';

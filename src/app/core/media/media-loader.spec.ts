@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryDeviceInfo, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { DownloadedMediaLookup } from './downloaded-media';
 import { AssetFolder } from '../settings/enums';
 import { FileManagerService } from './file-manager.service';

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PartnerLoader } from '../partner/partner-loader';
 import { harborConfig } from '../partner/partner.fixture';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryKeyValueStore } from '../platform/memory-platform';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { ResetService } from '../reset/reset.service';
 import { ContentSection } from '../models/content.model';
 import { ChapterMenuItem, MenuContent, MenuItem } from '../content/app-content.model';

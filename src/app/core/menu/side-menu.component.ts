@@ -6,7 +6,7 @@ import { MenuController, NavController } from '@ionic/angular';
 import type { CustomContentConfig } from '../partner/custom-content-config.model';
 import type { CustomContentManagerService } from '../partner/custom-content-manager.service';
 import { PartnerLoader } from '../partner/partner-loader';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ChapterMenuItem, GlobalTexts, MenuItem, SubChapterItem } from '../content/app-content.model';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryKeyValueStore, MemoryMessagingSocket, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryMessagingSocket } from '../platform/messaging-socket/memory-messaging-socket';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { DownloadedMediaLookup } from '../media/downloaded-media';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

@@ -3,8 +3,8 @@ import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { MediaLoader } from '../media/media-loader';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MessagingSocket } from '../platform/messaging-socket';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MessagingSocket } from '../platform/messaging-socket/messaging-socket';
 import { AssetFolder, SocketEvent, StorageKey } from '../settings/enums';
 import { DownloadedMediaLookup, putLocalMediaAddresses } from '../media/downloaded-media';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

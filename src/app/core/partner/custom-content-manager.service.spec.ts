@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryAnalyticsSink, MemoryKeyValueStore, MemoryNetworkStatus, MemoryPushPlatform, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryAnalyticsSink } from '../platform/analytics-sink/memory-analytics-sink';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { MemoryPushPlatform } from '../platform/push-platform/memory-push-platform';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { DownloadedMediaLookup } from '../media/downloaded-media';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';

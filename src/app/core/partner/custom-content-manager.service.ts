@@ -4,7 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { MediaLoader } from '../media/media-loader';
 import { ContentDocument, ContentSection } from '../models/content.model';
 import { loggableRecord } from '../models/persistent-data.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ApiService } from '../requests/api.service';
 import { DownloadedMediaLookup, putLocalMediaAddresses } from '../media/downloaded-media';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ContentDocument } from '../models/content.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { StorageKey } from '../settings/enums';
 

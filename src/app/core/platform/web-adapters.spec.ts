@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './capacitor-deep-link-sources';
-import { CapacitorDeviceInfo } from './capacitor-device-info';
-import { CapacitorPushPlatform } from './capacitor-push-platform';
-import { LaunchUrl } from './deep-link-sources';
-import { PushUnavailableError } from './push-platform';
-import { TestDriver } from './test-driver.model';
-import { WebAnalyticsSink } from './web-analytics-sink';
-import { WebStoreUpdates } from './web-store-updates';
+import { CapacitorDeepLinkV1Source, CapacitorLaunchUrl, WebDeepLinkV2Source } from './deep-link-sources/capacitor-deep-link-sources';
+import { CapacitorDeviceInfo } from './device-info/capacitor-device-info';
+import { CapacitorPushPlatform } from './push-platform/capacitor-push-platform';
+import { LaunchUrl } from './deep-link-sources/deep-link-sources';
+import { PushUnavailableError } from './push-platform/push-platform';
+import { TestDriver } from './test-driver/test-driver.model';
+import { WebAnalyticsSink } from './analytics-sink/web-analytics-sink';
+import { WebStoreUpdates } from './store-updates/web-store-updates';
 
 const w = window as unknown as { __orvanDriver?: TestDriver; __orvanAnalytics?: unknown[] };
 

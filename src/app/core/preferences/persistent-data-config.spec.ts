@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppConfig, OptionItem, TranslationList } from '../models/app-config.model';
 import { PersistentDataRecord } from '../models/persistent-data.model';
-import { MemoryCrashReporter, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryCrashReporter } from '../platform/crash-reporter/memory-crash-reporter';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { appConfigFixture } from '../app-config/app-config.fixture';
 import { defaultPersistentData } from './persistent-data-migration';

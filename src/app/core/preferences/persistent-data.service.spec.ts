@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PersistentDataRecord, PersistentDataSavedEvent, PreferenceAnswers } from '../models/persistent-data.model';
-import {
-  MemoryCrashReporter,
-  MemoryDeviceInfo,
-  MemoryKeyValueStore,
-  MemoryPushPlatform,
-  MemoryStoreUpdates,
-  testPlatformProviders,
-} from '../platform/memory-platform';
+import { MemoryCrashReporter } from '../platform/crash-reporter/memory-crash-reporter';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryPushPlatform } from '../platform/push-platform/memory-push-platform';
+import { MemoryStoreUpdates } from '../platform/store-updates/memory-store-updates';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { appConfigFixture } from '../app-config/app-config.fixture';
 import { defaultPersistentData } from './persistent-data-migration';

@@ -19,10 +19,10 @@ import {
   TransformResult,
   loggableRecord,
 } from '../models/persistent-data.model';
-import { DeviceInfo } from '../platform/device-info';
-import { KeyValueStore } from '../platform/key-value-store';
-import { PushPlatform } from '../platform/push-platform';
-import { StoreUpdateInfo, StoreUpdates } from '../platform/store-updates';
+import { DeviceInfo } from '../platform/device-info/device-info';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { PushPlatform } from '../platform/push-platform/push-platform';
+import { StoreUpdateInfo, StoreUpdates } from '../platform/store-updates/store-updates';
 import { StorageKey } from '../settings/enums';
 import {
   findDestination,

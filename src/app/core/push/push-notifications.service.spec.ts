@@ -5,13 +5,11 @@ import { AlertController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { PersistentDataRecord } from '../models/persistent-data.model';
-import {
-  MemoryDeviceInfo,
-  MemoryKeyValueStore,
-  MemoryNetworkStatus,
-  MemoryPushPlatform,
-  testPlatformProviders,
-} from '../platform/memory-platform';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { MemoryPushPlatform } from '../platform/push-platform/memory-push-platform';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { appConfigFixture } from '../app-config/app-config.fixture';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';

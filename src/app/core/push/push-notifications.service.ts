@@ -4,8 +4,8 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { GlobalTexts } from '../models/content.model';
-import { KeyValueStore } from '../platform/key-value-store';
-import { PushPermission, PushPlatform } from '../platform/push-platform';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { PushPermission, PushPlatform } from '../platform/push-platform/push-platform';
 import { ApiService } from '../requests/api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { guarded } from '../errors/guarded';

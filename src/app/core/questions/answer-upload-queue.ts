@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ApiResponse, EmptyReply } from '../models/api.model';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { QUESTION_VERSION, QuestionResponseUpload } from './question.model';

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MessagingService } from '../messaging/messaging.service';
 import { EmptyReply } from '../models/api.model';
-import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { ApiService } from '../requests/api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

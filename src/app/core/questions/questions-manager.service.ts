@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { MessagingService } from '../messaging/messaging.service';
 import { ContentDocument } from '../models/content.model';
 import { PartnerLoader } from '../partner/partner-loader';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { StorageKey } from '../settings/enums';
 import { ApiService } from '../requests/api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

@@ -3,9 +3,11 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { checklistUploads, EmptyReply, HelpContactUpload } from '../models/api.model';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
-import { NetworkStatus } from '../platform/network-status';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../platform/test-platform.providers';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
 import { ApiService } from './api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';

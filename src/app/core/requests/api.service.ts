@@ -17,8 +17,8 @@ import {
 } from '../models/api.model';
 import { PersistentDataRecord } from '../models/persistent-data.model';
 import { PersistentDataService } from '../preferences/persistent-data.service';
-import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkStatus } from '../platform/network-status';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { StorageKey } from '../settings/enums';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { HelpContactQueue } from '../help-contacts/help-contact-queue';

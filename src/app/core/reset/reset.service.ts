@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { MediaLoader } from '../media/media-loader';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { RESET_JOINERS, ResetJoiner } from './reset-joiners';
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MessageStore } from '../messaging/message-store';
-import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { AssetFolder, StorageKey } from '../settings/enums';
 import { ContentStore } from '../content/content-store';
 import { DownloadedMediaLookup } from '../media/downloaded-media';

@@ -3,14 +3,16 @@ import { Router, provideRouter } from '@angular/router';
 import { LoadingController, Platform } from '@ionic/angular';
 
 import { Bookmark } from '../models/shared.model';
-import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { StorageKey } from '../settings/enums';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ContentStore } from '../content/content-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';
 import { SharedMethodsService } from './shared-methods.service';
-import { AppToast } from '../platform/toast';
+import { AppToast } from '../platform/toast/toast';
 
 const bookmark = (pageId: string): Bookmark => ({ pageId, type: 'chapter', route: `chapter/1/${pageId}`, theme: 'blue_and_dark_blue', title: pageId, icon: '' });
 

@@ -14,10 +14,10 @@ import {
   WorkSectorOption,
   WorkSectorTagged,
 } from '../models/shared.model';
-import { DeviceDetails, DeviceInfo } from '../platform/device-info';
-import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkStatus } from '../platform/network-status';
-import { AppToast } from '../platform/toast';
+import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { NetworkStatus } from '../platform/network-status/network-status';
+import { AppToast } from '../platform/toast/toast';
 import { ContentType, StorageKey } from '../settings/enums';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ContentRecord, GlobalTexts } from '../content/app-content.model';

@@ -1,4 +1,4 @@
-import { StoreUpdateInfo } from '../platform/store-updates';
+import { StoreUpdateInfo } from '../platform/store-updates/store-updates';
 
 /** Major in characters 1-2, minor in 3-4; anything but a six-character text is no version at all. */
 function majorMinor(version: unknown): [number, number] | null {

@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { exhaustMap, filter, from, interval, merge, race, take } from 'rxjs';
 
-import { NetworkStatus } from '../platform/network-status';
+import { NetworkStatus } from '../platform/network-status/network-status';
 import { LoadContentService } from '../content/load-content.service';
 import { firstPageRouted } from './first-page';
 

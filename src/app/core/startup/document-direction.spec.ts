@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../platform/test-platform.providers';
 import { ContentStore } from '../content/content-store';
 import { DocumentDirection, documentLanguage } from './document-direction';
 

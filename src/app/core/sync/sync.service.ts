@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ChecklistService } from '../checklists/checklist.service';
 import { MailService } from '../mail/mail.service';
 import { UploadState } from '../models/api.model';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { QuestionsManagerService } from '../questions/questions-manager.service';
 import { ApiService } from '../requests/api.service';
 import { ChapterFeedbackService } from '../feedback/chapter-feedback.service';

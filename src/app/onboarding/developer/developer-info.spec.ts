@@ -1,5 +1,5 @@
 import { PersistentDataRecord } from '../../core/models/persistent-data.model';
-import { DeviceDetails } from '../../core/platform/device-info';
+import { DeviceDetails } from '../../core/platform/device-info/device-info';
 import {
   ACCESS_CODE_MASK,
   apiInfoMap,

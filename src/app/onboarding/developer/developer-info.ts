@@ -1,5 +1,5 @@
 import { PersistentDataRecord } from '../../core/models/persistent-data.model';
-import { DEVICE_SIZE_FIELDS, DeviceDetails } from '../../core/platform/device-info';
+import { DEVICE_SIZE_FIELDS, DeviceDetails } from '../../core/platform/device-info/device-info';
 
 /** A diagnostics map: field name to value, in the order the fields are reported. */
 export type InfoMap = Record<string, unknown>;

@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AppClipboard, MemoryClipboard } from '../../core/platform/clipboard';
-import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { AppClipboard, MemoryClipboard } from '../../core/platform/clipboard/clipboard';
+import { MemoryDeviceInfo } from '../../core/platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { DeveloperPage } from './developer.page';
 

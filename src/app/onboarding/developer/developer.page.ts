@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AppClipboard } from '../../core/platform/clipboard';
-import { DeviceInfo } from '../../core/platform/device-info';
+import { AppClipboard } from '../../core/platform/clipboard/clipboard';
+import { DeviceInfo } from '../../core/platform/device-info/device-info';
 import { ApiService } from '../../core/requests/api.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
-import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
-import { ExternalOpener, MemoryExternalOpener } from '../../core/platform/external-opener';
-import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { ExternalOpener, MemoryExternalOpener } from '../../core/platform/external-opener/external-opener';
+import { MemoryDeviceInfo } from '../../core/platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { EXPIRED_BACK_BUTTON_PRIORITY, ExpiredPage } from './expired.page';

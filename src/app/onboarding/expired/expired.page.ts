@@ -3,9 +3,9 @@ import { MenuController, Platform } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
-import { AppLifecycle } from '../../core/platform/app-lifecycle';
-import { DeviceInfo } from '../../core/platform/device-info';
-import { ExternalOpener } from '../../core/platform/external-opener';
+import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { DeviceInfo } from '../../core/platform/device-info/device-info';
+import { ExternalOpener } from '../../core/platform/external-opener/external-opener';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';

@@ -4,8 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { AppConfig } from '../../core/models/app-config.model';
-import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../../core/platform/memory-platform';
+import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../../core/platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { StorageKey } from '../../core/settings/enums';
 import { InitLanguagePage } from './init-language.page';
 

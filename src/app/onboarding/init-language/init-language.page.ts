@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { AppConfig, OptionItem } from '../../core/models/app-config.model';
-import { AppLifecycle } from '../../core/platform/app-lifecycle';
+import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { ApiService } from '../../core/requests/api.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';

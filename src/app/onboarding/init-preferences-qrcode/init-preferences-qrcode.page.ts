@@ -8,7 +8,7 @@ import { DestinationConfig } from '../../core/models/app-config.model';
 import { ContentDocument, ContentSection, FormOption, FormSection, GlobalTexts } from '../../core/models/content.model';
 import { OnboardingLinkData } from '../../core/models/deep-link.model';
 import { PartnerLoader } from '../../core/partner/partner-loader';
-import { KeyValueStore } from '../../core/platform/key-value-store';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';

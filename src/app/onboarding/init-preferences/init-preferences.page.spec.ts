@@ -3,7 +3,8 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { ContentDocument } from '../../core/models/content.model';
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { appConfigFixture } from '../../core/app-config/app-config.fixture';
 import { holdsHomeRecord } from '../../core/content/content-reply-checks';

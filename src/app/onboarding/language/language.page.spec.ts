@@ -4,7 +4,8 @@ import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AppConfig } from '../../core/models/app-config.model';
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { appConfigFixture } from '../../core/app-config/app-config.fixture';
 import { LoadContentService } from '../../core/content/load-content.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../core/models/app-config.model';
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
-import { testPlatformProviders } from '../../core/platform/memory-platform';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { appConfigFixture } from '../../core/app-config/app-config.fixture';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { PreferenceFormBuilder, PreferenceFormHost } from './preference-form-builder.service';

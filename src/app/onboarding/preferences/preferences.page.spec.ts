@@ -7,7 +7,9 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { AppConfig } from '../../core/models/app-config.model';
 import { PersistentDataRecord } from '../../core/models/persistent-data.model';
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../../core/platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/requests/api.service';
 import { appConfigFixture } from '../../core/app-config/app-config.fixture';
@@ -18,7 +20,7 @@ import { formInputs } from '../preference-form/preference-form-sections';
 import { PreferencesFormValue } from '../preference-form/preference-form.model';
 import { DEVELOPER_ACCESS_ALERT, PreferencesPage } from './preferences.page';
 import { ModalService } from './modal.service';
-import { AppToast } from '../../core/platform/toast';
+import { AppToast } from '../../core/platform/toast/toast';
 
 /** The configuration of the tests: the shared fixture, with the United Kingdom also split into parts. */
 function config(): AppConfig {

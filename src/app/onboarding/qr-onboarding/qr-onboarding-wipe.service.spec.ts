@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { PartnerLoader } from '../../core/partner/partner-loader';
 import { harborConfig, harborRecords } from '../../core/partner/partner.fixture';
-import { MemoryAppFiles, MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryAppFiles } from '../../core/platform/app-files/memory-app-files';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { PushLoader } from '../../core/push/push-loader';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';

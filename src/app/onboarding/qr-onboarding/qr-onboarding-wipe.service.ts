@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { MediaLoader } from '../../core/media/media-loader';
 import { PartnerLoader } from '../../core/partner/partner-loader';
-import { KeyValueStore } from '../../core/platform/key-value-store';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
 import { PushLoader } from '../../core/push/push-loader';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';

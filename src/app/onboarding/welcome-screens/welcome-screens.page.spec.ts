@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 
-import { MemoryAnalyticsSink, MemoryKeyValueStore } from '../../core/platform/memory-platform';
+import { MemoryAnalyticsSink } from '../../core/platform/analytics-sink/memory-analytics-sink';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
 import { Recorders, firstRunContent, firstRunProviders, seedStore } from '../work-sectors/first-run-test-bed';
 import { SlideChange, SnapSliderDirective } from '../../presentation/snap-slider/snap-slider.directive';
 import { WelcomeScreensPage } from './welcome-screens.page';

@@ -9,8 +9,9 @@ import { LoadingController, NavController, Platform, PopoverController, ToastCon
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
-import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { AppLifecycle, MemoryAppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { PushNotificationsService } from '../../core/push/push-notifications.service';
 
 export const globalTexts = {

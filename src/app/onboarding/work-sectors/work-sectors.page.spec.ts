@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryAnalyticsSink, MemoryKeyValueStore } from '../../core/platform/memory-platform';
+import { MemoryAnalyticsSink } from '../../core/platform/analytics-sink/memory-analytics-sink';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { Recorders, firstRunContent, firstRunProviders, seedStore } from './first-run-test-bed';
 import { WorkSectorsPage } from './work-sectors.page';

@@ -6,7 +6,8 @@ import { vi } from 'vitest';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiService } from '../../core/requests/api.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';

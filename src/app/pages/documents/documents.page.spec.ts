@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { ContentDocument } from '../../core/models/content.model';
-import { MemoryKeyValueStore } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../../presentation/header/ionic-ready';

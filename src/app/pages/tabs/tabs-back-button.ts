@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 
-import { AppLifecycle } from '../../core/platform/app-lifecycle';
+import { AppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 
 export const TABS_HOME_URL = '/tabs/home';

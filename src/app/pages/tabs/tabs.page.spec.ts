@@ -2,8 +2,8 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryAppLifecycle } from '../../core/platform/app-lifecycle';
-import { MemoryKeyValueStore } from '../../core/platform/memory-platform';
+import { MemoryAppLifecycle } from '../../core/platform/app-lifecycle/app-lifecycle';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';

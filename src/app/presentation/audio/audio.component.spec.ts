@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryAudioPlayerFactory } from '../../core/platform/memory-platform';
+import { MemoryAudioPlayerFactory } from '../../core/platform/audio-player/memory-audio-player';
 import { RichSectionsModule } from '../rich-sections/rich-sections.module';
 import { sectionTestProviders } from '../text-area/section-test-bed';
 import { AudioComponent, PROGRESS_INTERVAL_MS } from './audio.component';

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, Input, NgZone, OnDestroy, inject } from '
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { AudioSection, ContentSection } from '../../core/models/content.model';
-import { AudioPlayer } from '../../core/platform/audio-player';
+import { AudioPlayer } from '../../core/platform/audio-player/audio-player';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { formatAudioTime, stepBack, stepForward } from './audio-time';
 

@@ -5,12 +5,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { ContentDocument } from '../../core/models/content.model';
-import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from '../../core/platform/network-status/memory-network-status';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { CHAPTER_FEEDBACK_STATE_KEY } from '../../core/feedback/chapter-feedback.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';
 import { ChapterFeedbackComponent, FROWN, SMILE } from './chapter-feedback.component';
-import { AppToast } from '../../core/platform/toast';
+import { AppToast } from '../../core/platform/toast/toast';
 
 const subChapter: ContentDocument = {
   id: 'doc-12',

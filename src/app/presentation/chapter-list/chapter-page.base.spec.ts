@@ -2,12 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { StorageKey } from '../../core/settings/enums';
 import { ChapterPageBase } from './chapter-page.base';
-import { AppToast } from '../../core/platform/toast';
+import { AppToast } from '../../core/platform/toast/toast';
 
 @Component({ selector: 'app-test-chapter', template: '', standalone: false })
 class TestChapterPage extends ChapterPageBase {

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { GlobalTexts } from '../../core/models/content.model';
-import { PictureSource } from '../../core/platform/phone-camera';
+import { PictureSource } from '../../core/platform/phone-camera/phone-camera';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { PhotoService } from '../photos/photo.service';

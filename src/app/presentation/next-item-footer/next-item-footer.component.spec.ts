@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { ClickableListItem } from '../../core/models/content.model';
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';
 import { NextItemFooterComponent } from './next-item-footer.component';

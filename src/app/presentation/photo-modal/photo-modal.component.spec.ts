@@ -4,7 +4,8 @@ import { ActionSheetController, IonicModule, MenuController, ModalController, Na
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryKeyValueStore, MemoryPhoneCamera } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { MemoryPhoneCamera } from '../../core/platform/phone-camera/memory-phone-camera';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../header/ionic-ready';

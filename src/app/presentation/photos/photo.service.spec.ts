@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryAppFiles, MemoryDeviceInfo, MemoryKeyValueStore, MemoryPhoneCamera, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryAppFiles } from '../../core/platform/app-files/memory-app-files';
+import { MemoryDeviceInfo } from '../../core/platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { MemoryPhoneCamera } from '../../core/platform/phone-camera/memory-phone-camera';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { GlobalTexts } from '../../core/models/content.model';
-import { AppFiles, FileDirectory } from '../../core/platform/app-files';
-import { CapacitorAppFiles } from '../../core/platform/capacitor-app-files';
-import { CapacitorPhoneCamera } from '../../core/platform/capacitor-phone-camera';
-import { DeviceInfo } from '../../core/platform/device-info';
-import { KeyValueStore } from '../../core/platform/key-value-store';
-import { CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from '../../core/platform/phone-camera';
+import { AppFiles, FileDirectory } from '../../core/platform/app-files/app-files';
+import { CapacitorAppFiles } from '../../core/platform/app-files/capacitor-app-files';
+import { CapacitorPhoneCamera } from '../../core/platform/phone-camera/capacitor-phone-camera';
+import { DeviceInfo } from '../../core/platform/device-info/device-info';
+import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
+import { CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from '../../core/platform/phone-camera/phone-camera';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';

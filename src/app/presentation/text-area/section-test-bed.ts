@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { testPlatformProviders } from '../../core/platform/memory-platform';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { isShownForSectors, optionsForSectors } from '../../core/work-sectors/work-sector-filters';

@@ -1,7 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
+import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
+import { testPlatformProviders } from '../../core/platform/test-platform.providers';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { recordDrivenLifecycle } from './test-driver';
+import { recordDrivenLifecycle } from '../test-driver/test-driver';
 
 /** Sending the app to the background, or closing it. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppLifecycle() })

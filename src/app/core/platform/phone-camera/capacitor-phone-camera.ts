@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { Camera, CameraErrorCode, MediaResult, MediaTypeSelection } from '@capacitor/camera';
 
 import { CameraPermissionState, CameraPermissions, CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from './phone-camera';
-import { testDriver } from './test-driver';
-import { DrivenCamera } from './test-driver.model';
+import { testDriver } from '../test-driver/test-driver';
+import { DrivenCamera } from '../test-driver/test-driver.model';
 
 const CANCELLED_CODES: readonly string[] = [CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled];
 

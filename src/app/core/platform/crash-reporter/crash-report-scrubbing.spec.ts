@@ -2,7 +2,7 @@ import { scrubText, scrubValue, secretsOf } from './crash-report-scrubbing';
 import { crashReportOptions, scrubEvent } from './sentry-crash-reporter';
 import type { Event } from '@sentry/angular';
 
-import { Environment } from '../settings/environment.model';
+import { Environment } from '../../settings/environment.model';
 
 const SECRET = '3f9c2a71-5d4e-4b8a-9c1f-0e7d6b5a4c3b';
 

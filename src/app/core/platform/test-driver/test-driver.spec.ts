@@ -1,4 +1,4 @@
-import { Environment } from '../settings/environment.model';
+import { Environment } from '../../settings/environment.model';
 import { applyTestDriverSettings, mergeDrivenSettings, recordDrivenAnalyticsEvent, testDriver } from './test-driver';
 
 function environment(): Environment {

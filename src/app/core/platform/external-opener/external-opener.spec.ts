@@ -1,7 +1,7 @@
-import { CapacitorAppLifecycle } from './app-lifecycle';
+import { CapacitorAppLifecycle } from '../app-lifecycle/app-lifecycle';
 import { CapacitorExternalOpener } from './external-opener';
-import { TestDriver } from './test-driver.model';
-import { drivenUiKitConfig } from './test-driver';
+import { TestDriver } from '../test-driver/test-driver.model';
+import { drivenUiKitConfig } from '../test-driver/test-driver';
 
 const w = window as unknown as { __orvanDriver?: TestDriver; __orvanOpened?: unknown; __orvanLifecycle?: unknown };
 

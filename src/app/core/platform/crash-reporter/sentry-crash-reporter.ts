@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import * as Sentry from '@sentry/angular';
 import { from, skipUntil } from 'rxjs';
 
-import { isMediaDownload } from '../media/media-addresses';
-import { afterFirstPageShown, firstPageRouted } from '../startup/first-page';
+import { isMediaDownload } from '../../media/media-addresses';
+import { afterFirstPageShown, firstPageRouted } from '../../startup/first-page';
 
-import { Environment } from '../settings/environment.model';
+import { Environment } from '../../settings/environment.model';
 import { CrashReporter } from './crash-reporter';
 import { scrubValue, secretsOf } from './crash-report-scrubbing';
 

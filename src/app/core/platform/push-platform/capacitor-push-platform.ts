@@ -4,8 +4,8 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 
 import { PushPermission, PushPlatform, PushUnavailableError } from './push-platform';
-import { testDriver } from './test-driver';
-import { DrivenPush } from './test-driver.model';
+import { testDriver } from '../test-driver/test-driver';
+import { DrivenPush } from '../test-driver/test-driver.model';
 
 /**
  * Push through the phone's push service. The plugin has no browser side, so in a browser push is

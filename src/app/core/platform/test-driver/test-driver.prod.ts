@@ -1,4 +1,4 @@
-import { Environment } from '../settings/environment.model';
+import { Environment } from '../../settings/environment.model';
 import { RecordedAnalyticsEvent, RecordedLifecycle, TestDriver } from './test-driver.model';
 
 // Release builds carry no test driver: nothing outside the app can steer it.

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 
 import { AppDetails, DEVICE_SIZE_FIELDS, DeviceDetails, DeviceInfo } from './device-info';
-import { testDriver } from './test-driver';
+import { testDriver } from '../test-driver/test-driver';
 
 @Injectable()
 export class CapacitorDeviceInfo extends DeviceInfo {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 
-import { recordDrivenOpen } from './test-driver';
+import { recordDrivenOpen } from '../test-driver/test-driver';
 
 /**
  * Addresses that leave the app: a web page opens in the system browser, and an address of another app

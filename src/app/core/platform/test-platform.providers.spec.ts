@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from './key-value-store';
-import { MemoryKeyValueStore, MemoryNetworkStatus, MemoryPushPlatform, testPlatformProviders } from './memory-platform';
-import { NetworkState, NetworkStatus } from './network-status';
-import { PushPlatform } from './push-platform';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
+import { MemoryNetworkStatus } from './network-status/memory-network-status';
+import { MemoryPushPlatform } from './push-platform/memory-push-platform';
+import { testPlatformProviders } from './test-platform.providers';
+import { NetworkState, NetworkStatus } from './network-status/network-status';
+import { PushPlatform } from './push-platform/push-platform';
 
 describe('in-memory platform twins', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: testPlatformProviders }));

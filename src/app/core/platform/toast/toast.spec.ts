@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { MemoryToast } from './memory-platform';
+import { MemoryToast } from './memory-toast';
 import { CapacitorToast } from './toast';
 
 describe('toast', () => {

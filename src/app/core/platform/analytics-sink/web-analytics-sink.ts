@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { AnalyticsSink, EventParams } from './analytics-sink';
-import { recordDrivenAnalyticsEvent, testDriver } from './test-driver';
+import { recordDrivenAnalyticsEvent, testDriver } from '../test-driver/test-driver';
 
 /** The web view has no native analytics service: events go nowhere, except to a driving test. */
 @Injectable()

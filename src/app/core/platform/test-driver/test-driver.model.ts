@@ -1,10 +1,10 @@
-import { Environment } from '../settings/environment.model';
-import { DeepLinkV2Report } from './deep-link-sources';
-import { AppDetails, DeviceDetails } from './device-info';
-import { EventParams } from './analytics-sink';
-import { CameraPermissions } from './phone-camera';
-import { PushPermission } from './push-platform';
-import { StoreUpdateInfo } from './store-updates';
+import { Environment } from '../../settings/environment.model';
+import { DeepLinkV2Report } from '../deep-link-sources/deep-link-sources';
+import { AppDetails, DeviceDetails } from '../device-info/device-info';
+import { EventParams } from '../analytics-sink/analytics-sink';
+import { CameraPermissions } from '../phone-camera/phone-camera';
+import { PushPermission } from '../push-platform/push-platform';
+import { StoreUpdateInfo } from '../store-updates/store-updates';
 
 /**
  * What an end-to-end test hands the app before it starts, in place of the phone. Present only in

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import { DeepLinkOpenEvent, DeepLinkV1Source, DeepLinkV2Report, DeepLinkV2Source, LaunchUrl } from './deep-link-sources';
-import { testDriver } from './test-driver';
+import { testDriver } from '../test-driver/test-driver';
 
 // In a web view no link service runs: without a driving test nothing ever arrives there, and the
 // sources say so at once. A driven link is delivered its delay after the app starts listening, as a

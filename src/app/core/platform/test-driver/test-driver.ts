@@ -1,4 +1,4 @@
-import { Environment } from '../settings/environment.model';
+import { Environment } from '../../settings/environment.model';
 import { DrivenSettings, RecordedAnalyticsEvent, RecordedLifecycle, TestDriver } from './test-driver.model';
 
 // Development and e2e builds only: release builds replace this file by test-driver.prod.ts.

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { StoreUpdateInfo, StoreUpdates } from './store-updates';
-import { testDriver } from './test-driver';
+import { testDriver } from '../test-driver/test-driver';
 
 /** No store can be asked from the web view; only a test driver stands in for one. */
 @Injectable()
