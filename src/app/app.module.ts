@@ -8,6 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { SideMenuComponent } from './core/menu/side-menu.component';
+import { WORK_AREA_CARD } from './core/menu/work-area-card';
 import { GlobalErrorHandler } from './core/errors/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/crash-reporter/sentry-crash-reporter';
@@ -23,12 +24,16 @@ import { guardUnhandledLinks } from './presentation/link-guard';
     provideHttpClient(),
     ...platformProviders,
     crashReportTracingProviders,
+    {
+      provide: WORK_AREA_CARD,
+      useValue: () => import('./presentation/tab-welcome/tab-welcome.component').then((m) => m.TabWelcomeComponent),
+    },
     // No tapped link ever takes the web view away from the app, whichever component drew it.
     provideAppInitializer(() => {
       const globalError = inject(GlobalErrorHandler);
       const injector = inject(Injector);
       const open = async (href: string | null) => {
-        const { ContentLinkOpener } = await import('./presentation/content-links');
+        const { ContentLinkOpener } = await import('./core/content-links/content-links');
         return injector.get(ContentLinkOpener).open(href);
       };
       guardUnhandledLinks(inject(DOCUMENT), open, (error) => globalError.handleError(error));

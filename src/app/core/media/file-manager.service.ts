@@ -7,7 +7,6 @@ import { CapacitorAppFiles } from '../platform/app-files/capacitor-app-files';
 import { AppFiles, FileDirectory, FileEntry } from '../platform/app-files/app-files';
 import { DeviceInfo } from '../platform/device-info/device-info';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
-import type { DownloadedMediaLookup } from './downloaded-media';
 import { ContentStore } from '../content/content-store';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { guarded } from '../errors/guarded';
@@ -59,7 +58,7 @@ export const MAX_PARALLEL_DOWNLOADS = 6;
  * folders, so that they show and play without a network.
  */
 @Injectable({ providedIn: 'root' })
-export class FileManagerService implements DownloadedMediaLookup {
+export class FileManagerService {
   // Bound here rather than with the other adapters so that its code loads with the downloader; tests
   // bind the in-memory twin.
   private readonly files = inject(AppFiles, { optional: true }) ?? inject(CapacitorAppFiles);

@@ -3,8 +3,8 @@ import { AlertController, PopoverController } from '@ionic/angular';
 
 import { GlobalTexts } from '../models/content.model';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
-import { TabWelcomeComponent } from '../../presentation/tab-welcome/tab-welcome.component';
-import { TabWelcomeData } from '../../presentation/tab-welcome/tab-welcome.model';
+import { TabWelcomeData } from '../models/tab-welcome.model';
+import { WORK_AREA_CARD } from './work-area-card';
 
 /** The texts of a dialog and the direction they are written in. */
 export interface DialogTexts {
@@ -22,6 +22,7 @@ export class MenuDialogs {
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
   private readonly globalError = inject(GlobalErrorHandler);
+  private readonly loadCard = inject(WORK_AREA_CARD);
 
   /**
    * The work-area card, anchored at the click, that only its own button closes. Resolves once the
@@ -39,7 +40,7 @@ export class MenuDialogs {
     let popover: HTMLIonPopoverElement;
     try {
       popover = await this.popovers.create({
-        component: TabWelcomeComponent,
+        component: await this.loadCard(),
         cssClass: 'popup',
         mode: 'ios',
         event: click,

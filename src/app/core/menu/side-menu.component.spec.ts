@@ -282,7 +282,7 @@ describe('side menu', () => {
 
   it('opens an outside link by the app\'s link rule, never as a route', async () => {
     const opened: string[] = [];
-    const { ContentLinkOpener } = await import('../../presentation/content-links');
+    const { ContentLinkOpener } = await import('../content-links/content-links');
     const opener = TestBed.inject(ContentLinkOpener);
     vi.spyOn(opener, 'openInBrowser').mockImplementation(async (address) => void opened.push(address));
     vi.spyOn(opener, 'handOver').mockImplementation(async (address) => void opened.push(`hand over ${address}`));

@@ -116,7 +116,7 @@ export class SideMenuComponent {
     if (typeof item.external_link === 'string' && item.external_link) {
       void this.shutMenuForRow();
       try {
-        const { ContentLinkOpener } = await import('../../presentation/content-links');
+        const { ContentLinkOpener } = await import('../content-links/content-links');
         if (!(await this.injector.get(ContentLinkOpener).open(item.external_link))) {
           this.globalError.handleError(new Error('A menu link that the app does not open was dropped'));
         }

@@ -17,7 +17,7 @@ import { customContentLanguage } from './content-language';
 import { CustomContentConfig, isCustomContentConfig } from './custom-content-config.model';
 import { buildHomeList } from './home-list';
 import { PartnerContentStore } from './partner-content-store';
-import { PartnerLoader } from './partner-loader';
+import { PartnerArrival } from './partner-arrival';
 import { PartnerPushRegistration } from './partner-push';
 
 /** Keys under which older versions kept partner data; removed once that data was set up again. */
@@ -99,7 +99,7 @@ export class CustomContentManagerService {
   constructor() {
     void this.initConfigs();
     this.configsSet.subscribe(() => void this.initConfigs());
-    inject(PartnerLoader).created(this);
+    inject(PartnerArrival).created(this);
   }
 
   /** True when partner content (or its absence after sign-out) is in place, false when a set-up or download failed. */

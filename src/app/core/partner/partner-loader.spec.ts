@@ -3,13 +3,14 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CustomContentManagerService } from './custom-content-manager.service';
+import { PartnerArrival } from './partner-arrival';
 import { PartnerLoader } from './partner-loader';
 
 /** A manager as the real one announces itself to the loader, without its services. */
 class AnnouncingManager {
   readonly contentSet = new Subject<boolean>();
   constructor() {
-    TestBed.inject(PartnerLoader).created(this as unknown as CustomContentManagerService);
+    TestBed.inject(PartnerArrival).created(this);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { CustomContentManagerService } from './custom-content-manager.service';
+import { PartnerArrival } from './partner-arrival';
 
 /**
  * Hands out the partner content manager, loading its code on first use: a worker's first screen never
@@ -10,12 +11,12 @@ import type { CustomContentManagerService } from './custom-content-manager.servi
 @Injectable({ providedIn: 'root' })
 export class PartnerLoader {
   private readonly injector = inject(Injector);
+  private readonly arrival = inject(PartnerArrival);
   private loading: Promise<CustomContentManagerService> | null = null;
-  private service: CustomContentManagerService | null = null;
-  private readonly hooks: ((service: CustomContentManagerService) => void)[] = [];
 
   get(): Promise<CustomContentManagerService> {
-    if (this.service) return Promise.resolve(this.service);
+    const service = this.loaded();
+    if (service) return Promise.resolve(service);
     this.loading ??= import('./custom-content-manager.service').then(
       ({ CustomContentManagerService }) => this.injector.get(CustomContentManagerService),
       (error: unknown) => {
@@ -29,19 +30,11 @@ export class PartnerLoader {
 
   /** The manager once it exists; null before. */
   loaded(): CustomContentManagerService | null {
-    return this.service;
+    return this.arrival.arrived() as CustomContentManagerService | null;
   }
 
   /** Runs `hook` with the manager as soon as it exists (at once when it does). */
   whenLoaded(hook: (service: CustomContentManagerService) => void): void {
-    if (this.service) hook(this.service);
-    else this.hooks.push(hook);
-  }
-
-  /** Called by the manager as it is created. */
-  created(service: CustomContentManagerService): void {
-    if (this.service) return;
-    this.service = service;
-    for (const hook of this.hooks.splice(0)) hook(service);
+    this.arrival.whenArrived((manager) => hook(manager as CustomContentManagerService));
   }
 }

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angu
 
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
-import { ContentLinkOpener } from '../../presentation/content-links';
+import { ContentLinkOpener } from '../content-links/content-links';
 import { pageFieldsOf } from './question-collection';
 import { ChosenOption, QUESTION_VERSION, QuestionOption, QuestionResponse, QuestionResponseValue, QuestionSection } from './question.model';
 

@@ -1,4 +1,4 @@
-import { TabWelcomeData } from '../../presentation/tab-welcome/tab-welcome.model';
+import { TabWelcomeData } from '../../core/models/tab-welcome.model';
 
 /** One entry of the "navigation_tabs" record: a tour card's content plus the child route it opens. */
 export interface NavigationTab extends TabWelcomeData {

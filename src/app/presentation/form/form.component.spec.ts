@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FormInput, FormSection } from '../../core/models/content.model';
-import { ContentLinkOpener } from '../content-links';
+import { ContentLinkOpener } from '../../core/content-links/content-links';
 import { buildPreferenceFormGroup } from '../../onboarding/preference-form/preference-form-sections';
 import { FormModule } from './form.module';
 import { FormComponent, FormFieldErrors } from './form.component';

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 import { ContentSection, FormInput, FormSection, GlobalTexts } from '../../core/models/content.model';
-import { ContentLinkOpener } from '../content-links';
+import { ContentLinkOpener } from '../../core/content-links/content-links';
 
 dayjs.extend(advancedFormat);
 

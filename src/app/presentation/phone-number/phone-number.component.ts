@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
 import { ContentSection, PhoneContact } from '../../core/models/content.model';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { ContentLinkOpener, telAddress } from '../content-links';
+import { ContentLinkOpener, telAddress } from '../../core/content-links/content-links';
 import { descriptionEntries, htmlText } from '../text-area/description-entries';
 
 /** Draws a "phone_number" section: an organisation's contacts, each with a dial button. */

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { TabWelcomeComponent } from './tab-welcome.component';
-import { TabWelcomeData } from './tab-welcome.model';
+import { TabWelcomeData } from '../../core/models/tab-welcome.model';
 
 const texts = { skip: { value: 'Skip' }, next: { value: 'Next' }, finish: { value: 'Finish' } };
 const tab: TabWelcomeData = {

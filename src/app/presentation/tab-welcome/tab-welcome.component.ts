@@ -5,7 +5,7 @@ import { ContentRecord } from '../../core/content/app-content.model';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { ContentType } from '../../core/settings/enums';
-import { TabWelcomeAction, TabWelcomeData } from './tab-welcome.model';
+import { TabWelcomeAction, TabWelcomeData } from '../../core/models/tab-welcome.model';
 
 /**
  * The card of the tab tour and of the work-area popup, opened inside a popover. It decides nothing:

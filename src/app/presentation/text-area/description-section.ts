@@ -3,7 +3,7 @@ import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, OnDestroy, O
 import { ContentSection, DescriptionEntry } from '../../core/models/content.model';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { ContentLinkOpener, handleContentLinks } from '../content-links';
+import { ContentLinkOpener, handleContentLinks } from '../../core/content-links/content-links';
 import { descriptionEntries, htmlText, textList } from './description-entries';
 
 /**

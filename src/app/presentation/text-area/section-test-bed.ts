@@ -4,7 +4,7 @@ import { testPlatformProviders } from '../../core/platform/test-platform.provide
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { isShownForSectors, optionsForSectors } from '../../core/work-sectors/work-sector-filters';
-import { ContentLinkOpener } from '../content-links';
+import { ContentLinkOpener } from '../../core/content-links/content-links';
 
 /** For component tests: the shared helpers the section components use, and a record of what they opened. */
 export function sectionTestProviders(options: { width?: number | null } = {}) {

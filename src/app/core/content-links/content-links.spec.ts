@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, Routes } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { routes } from '../app-routing.module';
-import { GlobalErrorHandler } from '../core/errors/global-error-handler.service';
-import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';
+import { routes } from '../../app-routing.module';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ContentLinkOpener, UnknownPageLinkError, classifyContentLink, handleContentLinks, namesAppPage } from './content-links';
-import { guardUnhandledLinks } from './link-guard';
+import { guardUnhandledLinks } from '../../presentation/link-guard';
 
 describe('classifyContentLink', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { MediaFile } from '../../core/models/content.model';
+import { MediaFile } from './content.model';
 
 /** What one tour card shows; every field is optional. */
 export interface TabWelcomeData {

@@ -1,10 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
 
-import { ExternalOpener } from '../core/platform/external-opener/external-opener';
-import { emergencyPages, partnerHomePages, tabPages } from '../core/navigation/navigation';
-import { GlobalErrorHandler } from '../core/errors/global-error-handler.service';
-import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';
+import { ExternalOpener } from '../platform/external-opener/external-opener';
+import { emergencyPages, partnerHomePages, tabPages } from '../navigation/navigation';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 
 /**
  * What a tapped link inside content may do. Content comes from servers and partners, so a link never
