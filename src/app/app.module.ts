@@ -8,12 +8,13 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { SideMenuComponent } from './core/menu/side-menu.component';
-import { WORK_AREA_CARD } from './core/menu/work-area-card';
 import { GlobalErrorHandler } from './core/errors/global-error-handler.service';
 import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/crash-reporter/sentry-crash-reporter';
 import { drivenUiKitConfig } from './core/platform/test-driver/test-driver';
-import { guardUnhandledLinks } from './presentation/link-guard';
+import { guardUnhandledLinks } from './core/content-links/link-guard';
+import { photoDialogsProvider } from './presentation/photos/photo-dialogs.provider';
+import { workAreaCardProvider } from './presentation/tab-welcome/work-area-card.provider';
 
 @NgModule({
   declarations: [AppComponent, SideMenuComponent],
@@ -24,10 +25,8 @@ import { guardUnhandledLinks } from './presentation/link-guard';
     provideHttpClient(),
     ...platformProviders,
     crashReportTracingProviders,
-    {
-      provide: WORK_AREA_CARD,
-      useValue: () => import('./presentation/tab-welcome/tab-welcome.component').then((m) => m.TabWelcomeComponent),
-    },
+    photoDialogsProvider,
+    workAreaCardProvider,
     // No tapped link ever takes the web view away from the app, whichever component drew it.
     provideAppInitializer(() => {
       const globalError = inject(GlobalErrorHandler);

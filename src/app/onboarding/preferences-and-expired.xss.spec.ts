@@ -15,7 +15,7 @@ import { appConfigFixture } from '../core/app-config/app-config.fixture';
 import { LoadContentService } from '../core/content/load-content.service';
 import { PersistentDataService } from '../core/preferences/persistent-data.service';
 import { SharedMethodsService } from '../core/shared-methods/shared-methods.service';
-import { sectionTestProviders } from '../presentation/text-area/section-test-bed';
+import { sectionTestProviders } from '../core/shared-methods/section-test-bed';
 import { ExpiredPageModule } from './expired/expired.module';
 import { ExpiredPage } from './expired/expired.page';
 import { OnboardingFollowUp } from './preference-form/onboarding-follow-up';

@@ -41,7 +41,7 @@ import { NextItemFooterComponent } from './next-item-footer/next-item-footer.com
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { FormComponent } from './form/form.component';
 import { SharedComponentsModule } from './shared-components.module';
-import { sectionTestProviders } from './text-area/section-test-bed';
+import { sectionTestProviders } from '../core/shared-methods/section-test-bed';
 import { TextAreaComponent } from './text-area/text-area.component';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 import { WelcomeCardComponent } from './welcome-card/welcome-card.component';

@@ -6,7 +6,7 @@ import { routes } from '../../app-routing.module';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { ContentLinkOpener, UnknownPageLinkError, classifyContentLink, handleContentLinks, namesAppPage } from './content-links';
-import { guardUnhandledLinks } from '../../presentation/link-guard';
+import { guardUnhandledLinks } from './link-guard';
 
 describe('classifyContentLink', () => {
   it.each([

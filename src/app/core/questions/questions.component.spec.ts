@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { sectionTestProviders } from '../../presentation/text-area/section-test-bed';
+import { sectionTestProviders } from '../shared-methods/section-test-bed';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { QuestionResponse, QuestionSection } from './question.model';
 import { QuestionsComponent, formatDate } from './questions.component';

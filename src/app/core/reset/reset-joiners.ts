@@ -36,7 +36,7 @@ export const RESET_JOINERS: readonly ResetJoiner[] = [
   async (injector) => (await injector.get(PushLoader).get()).uploadResetRegistration(),
   // The document photos keep their pictures as files: their code is loaded to delete them.
   async (injector) => {
-    const { PhotoService } = await import('../../presentation/photos/photo.service');
+    const { PhotoService } = await import('../photos/photo.service');
     await injector.get(PhotoService).clearAll();
   },
 ];

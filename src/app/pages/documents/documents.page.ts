@@ -4,8 +4,8 @@ import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { ContentSection, GlobalTexts, MediaFile, ThemeClass, defaultTheme } from '../../core/models/content.model';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { DocumentPhoto, shownPicture } from '../../presentation/photos/document-photo';
-import { PhotoService } from '../../presentation/photos/photo.service';
+import { DocumentPhoto, shownPicture } from '../../core/photos/document-photo';
+import { PhotoService } from '../../core/photos/photo.service';
 
 /** The content record that gives the page its title and introduction. */
 const DOCUMENTS_RECORD_TYPE = 'documents';

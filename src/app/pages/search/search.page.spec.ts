@@ -13,9 +13,9 @@ import { LoadContentService } from '../../core/content/load-content.service';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../../presentation/header/ionic-ready';
-import { DocumentPhoto } from '../../presentation/photos/document-photo';
-import { PhotoService } from '../../presentation/photos/photo.service';
-import { sectionTestProviders } from '../../presentation/text-area/section-test-bed';
+import { DocumentPhoto } from '../../core/photos/document-photo';
+import { PhotoService } from '../../core/photos/photo.service';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { SearchPageModule } from './search.module';
 import { SearchPage } from './search.page';
 

@@ -12,7 +12,7 @@ import { LoadContentService } from '../../core/content/load-content.service';
 import { chapterOfUid, isRoutableSegment } from '../../core/navigation/navigation';
 import { PersistentDataService } from '../../core/preferences/persistent-data.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { DocumentPhoto, shownPicture } from '../../presentation/photos/document-photo';
+import { DocumentPhoto, shownPicture } from '../../core/photos/document-photo';
 
 type PhotoGroups = SearchResultGroups<DocumentPhoto>;
 

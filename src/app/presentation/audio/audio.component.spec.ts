@@ -6,7 +6,7 @@ import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryAudioPlayerFactory } from '../../core/platform/audio-player/memory-audio-player';
 import { RichSectionsModule } from '../rich-sections/rich-sections.module';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { AudioComponent, PROGRESS_INTERVAL_MS } from './audio.component';
 import { formatAudioTime, stepBack, stepForward } from './audio-time';
 

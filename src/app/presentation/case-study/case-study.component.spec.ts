@@ -8,7 +8,7 @@ import { loadedMedia } from '../../../testing/media-loader';
 import { ContentSection } from '../../core/models/content.model';
 import { Bookmark } from '../../core/models/shared.model';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { TextAreaComponent } from '../text-area/text-area.component';
 import { TextAudioComponent } from '../text-audio/text-audio.component';
 import { caseStudyCard, caseStudyShortText, getNextCaseStudy } from './case-study-card';

@@ -14,7 +14,7 @@ import { PersistentDataService } from '../../core/preferences/persistent-data.se
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../header/ionic-ready';
 import { SharedComponentsModule } from '../shared-components.module';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { CommonContentComponent } from './common-content.component';
 import { PARTNER_CONFIGS } from './page-params';
 

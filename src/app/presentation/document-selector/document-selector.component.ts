@@ -5,7 +5,7 @@ import { GlobalTexts } from '../../core/models/content.model';
 import { PictureSource } from '../../core/platform/phone-camera/phone-camera';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
-import { PhotoService } from '../photos/photo.service';
+import { PhotoService } from '../../core/photos/photo.service';
 
 /** Asks where a new document photo comes from: the camera or the photo library. */
 @Component({

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ContentSection } from '../../core/models/content.model';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { PhoneNumberComponent } from './phone-number.component';
 
 function render(section: ContentSection, selectedSectors: string[] = []) {

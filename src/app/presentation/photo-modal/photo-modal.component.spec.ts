@@ -9,10 +9,10 @@ import { MemoryPhoneCamera } from '../../core/platform/phone-camera/memory-phone
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../header/ionic-ready';
-import { DocumentPhoto, PhotoModalMode } from '../photos/document-photo';
-import { PhotoService } from '../photos/photo.service';
+import { DocumentPhoto, PhotoModalMode } from '../../core/photos/document-photo';
+import { PhotoService } from '../../core/photos/photo.service';
 import { PhotosModule } from '../photos/photos.module';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { DocumentSelectorComponent } from '../document-selector/document-selector.component';
 import { PhotoModalComponent } from './photo-modal.component';
 

@@ -5,8 +5,8 @@ import { GlobalTexts } from '../../core/models/content.model';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { DocumentPhoto, PhotoModalMode, shownPicture } from '../photos/document-photo';
-import { PhotoService } from '../photos/photo.service';
+import { DocumentPhoto, PhotoModalMode, shownPicture } from '../../core/photos/document-photo';
+import { PhotoService } from '../../core/photos/photo.service';
 
 /**
  * One document photo: looked at ("viewMode"), its title edited ("editMode"), or named right after the

@@ -7,8 +7,9 @@ import { PhotoModalComponent } from '../photo-modal/photo-modal.component';
 import { SharedComponentsModule } from '../shared-components.module';
 
 /**
- * The document-photo store's two modals. The store opens them itself; the pages that use the store import
- * this module so the modals' components are compiled with theirs. Provides no services.
+ * The document-photo store's two modals. The store opens them itself, through `photoDialogsProvider`; the
+ * pages that use the store import this module so the modals' components are compiled with theirs. Provides
+ * no services.
  */
 @NgModule({
   declarations: [PhotoModalComponent, DocumentSelectorComponent],

@@ -9,7 +9,7 @@ import { HighlightedLinkComponent } from '../highlighted-link/highlighted-link.c
 import { ImageComponent } from '../image/image.component';
 import { ImagesSliderComponent } from '../images-slider/images-slider.component';
 import { NonclickableListComponent } from '../nonclickable-list/nonclickable-list.component';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { NO_INTERNET_NOTICE_MS, VideoComponent } from '../video/video.component';
 import { RichSectionsModule } from './rich-sections.module';
 

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchService } from '../../core/search/search.service';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
-import { PhotoService } from '../photos/photo.service';
+import { PhotoService } from '../../core/photos/photo.service';
 import { SearchComponent, SearchOutcome } from './search.component';
 
 /** A promise the test settles by hand, to end searches in an order of its choosing. */

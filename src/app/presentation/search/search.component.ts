@@ -6,8 +6,8 @@ import type { SearchService } from '../../core/search/search.service';
 import { SearchDataType, SearchResultGroups } from '../../core/search/search.model';
 import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
 import { LoadContentService } from '../../core/content/load-content.service';
-import type { DocumentPhoto } from '../photos/document-photo';
-import type { PhotoService } from '../photos/photo.service';
+import type { DocumentPhoto } from '../../core/photos/document-photo';
+import type { PhotoService } from '../../core/photos/photo.service';
 
 /** What one search hands its host: the open page's matching sections, the groups over everything, or the matching photos. */
 export type SearchOutcome = ContentSection[] | SearchResultGroups<DocumentPhoto> | DocumentPhoto[];
@@ -139,7 +139,7 @@ export class SearchComponent implements OnInit, AfterViewInit {
   }
 
   private photos(): Promise<PhotoService> {
-    this.photoStore ??= import('../photos/photo.service').then(
+    this.photoStore ??= import('../../core/photos/photo.service').then(
       ({ PhotoService }) => this.injector.get(PhotoService),
       (error: unknown) => {
         this.photoStore = null;

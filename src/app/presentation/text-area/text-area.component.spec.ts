@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ContentSection } from '../../core/models/content.model';
-import { sectionTestProviders } from './section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { TextAreaComponent } from './text-area.component';
 import { xssVectors } from '../../../testing/xss';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
 import { loadedMedia } from '../../../testing/media-loader';
 import { MemoryAudioPlayerFactory } from '../../core/platform/audio-player/memory-audio-player';
-import { sectionTestProviders } from '../text-area/section-test-bed';
+import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { TextAudioComponent } from './text-audio.component';
 import { TextAudioModule } from './text-audio.module';
 

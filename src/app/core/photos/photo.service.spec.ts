@@ -2,18 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryAppFiles } from '../../core/platform/app-files/memory-app-files';
-import { MemoryDeviceInfo } from '../../core/platform/device-info/memory-device-info';
-import { MemoryKeyValueStore } from '../../core/platform/key-value-store/memory-key-value-store';
-import { MemoryPhoneCamera } from '../../core/platform/phone-camera/memory-phone-camera';
-import { testPlatformProviders } from '../../core/platform/test-platform.providers';
-import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
-import { LoadContentService } from '../../core/content/load-content.service';
-import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { DocumentSelectorComponent } from '../document-selector/document-selector.component';
-import { PhotoModalComponent } from '../photo-modal/photo-modal.component';
+import { MemoryAppFiles } from '../platform/app-files/memory-app-files';
+import { MemoryDeviceInfo } from '../platform/device-info/memory-device-info';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { MemoryPhoneCamera } from '../platform/phone-camera/memory-phone-camera';
+import { testPlatformProviders } from '../platform/test-platform.providers';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { DocumentPhoto } from './document-photo';
+import { PHOTO_DIALOGS } from './photo-dialogs';
 import { PhotoService } from './photo.service';
+
+// Stand-ins for the two modals' components, which are drawn outside the store.
+class PhotoModalComponent {}
+class DocumentSelectorComponent {}
 
 // A few bytes of a JPEG picture: its start-of-image and JFIF marker.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
@@ -45,6 +48,7 @@ describe('PhotoService', () => {
         { provide: LoadContentService, useValue: { getGlobalContent: async () => texts, getTextDirection: async () => 'ltr' } },
         { provide: SharedMethodsService, useValue: { showToast: async (text: string) => void toasts.push(text) } },
         { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => void errors.push(error) } },
+        { provide: PHOTO_DIALOGS, useValue: async () => ({ PhotoModalComponent, DocumentSelectorComponent }) },
         {
           provide: ModalController,
           useValue: { create: async (options: (typeof opened)[number]) => (opened.push(options), { present: async () => undefined }) },

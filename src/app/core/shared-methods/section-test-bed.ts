@@ -1,10 +1,10 @@
 import { Provider } from '@angular/core';
 
-import { testPlatformProviders } from '../../core/platform/test-platform.providers';
-import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
-import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { isShownForSectors, optionsForSectors } from '../../core/work-sectors/work-sector-filters';
-import { ContentLinkOpener } from '../../core/content-links/content-links';
+import { testPlatformProviders } from '../platform/test-platform.providers';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { SharedMethodsService } from './shared-methods.service';
+import { isShownForSectors, optionsForSectors } from '../work-sectors/work-sector-filters';
+import { ContentLinkOpener } from '../content-links/content-links';
 
 /** For component tests: the shared helpers the section components use, and a record of what they opened. */
 export function sectionTestProviders(options: { width?: number | null } = {}) {

@@ -1,18 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { GlobalTexts } from '../../core/models/content.model';
-import { AppFiles, FileDirectory } from '../../core/platform/app-files/app-files';
-import { CapacitorAppFiles } from '../../core/platform/app-files/capacitor-app-files';
-import { CapacitorPhoneCamera } from '../../core/platform/phone-camera/capacitor-phone-camera';
-import { DeviceInfo } from '../../core/platform/device-info/device-info';
-import { KeyValueStore } from '../../core/platform/key-value-store/key-value-store';
-import { CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from '../../core/platform/phone-camera/phone-camera';
-import { GlobalErrorHandler } from '../../core/errors/global-error-handler.service';
-import { LoadContentService } from '../../core/content/load-content.service';
-import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
-import { filterDocuments } from '../../core/search/search-index';
+import { GlobalTexts } from '../models/content.model';
+import { AppFiles, FileDirectory } from '../platform/app-files/app-files';
+import { CapacitorAppFiles } from '../platform/app-files/capacitor-app-files';
+import { CapacitorPhoneCamera } from '../platform/phone-camera/capacitor-phone-camera';
+import { DeviceInfo } from '../platform/device-info/device-info';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
+import { CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from '../platform/phone-camera/phone-camera';
+import { GlobalErrorHandler } from '../errors/global-error-handler.service';
+import { LoadContentService } from '../content/load-content.service';
+import { SharedMethodsService } from '../shared-methods/shared-methods.service';
+import { filterDocuments } from '../search/search-index';
 import { DocumentPhoto, PHOTO_STORAGE, PhotoModalMode, pictureFileName } from './document-photo';
+import { PHOTO_DIALOGS, PhotoDialogComponents } from './photo-dialogs';
 
 const PICTURE_TYPE = 'image/jpeg';
 /** The files this store makes: the capture time in milliseconds and ".jpeg". */
@@ -33,6 +34,7 @@ export class PhotoService {
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly globalError = inject(GlobalErrorHandler);
 
   readonly PHOTO_STORAGE = PHOTO_STORAGE;
@@ -234,7 +236,7 @@ export class PhotoService {
 
   async openPhotoModal(photo: DocumentPhoto, mode: PhotoModalMode = 'viewMode'): Promise<HTMLIonModalElement | null> {
     try {
-      const { PhotoModalComponent } = await import('./photos.module');
+      const { PhotoModalComponent } = await this.dialogs();
       const modal = await this.modals.create({
         component: PhotoModalComponent,
         componentProps: { photo, mode },
@@ -251,7 +253,7 @@ export class PhotoService {
 
   async openSelectorModal(): Promise<HTMLIonModalElement | null> {
     try {
-      const { DocumentSelectorComponent } = await import('./photos.module');
+      const { DocumentSelectorComponent } = await this.dialogs();
       const modal = await this.modals.create({
         component: DocumentSelectorComponent,
         cssClass: 'document_selector_modal',
@@ -266,6 +268,11 @@ export class PhotoService {
   }
 
   // Inside
+
+  // Looked up when a modal opens: the store's other work needs no modal.
+  private dialogs(): Promise<PhotoDialogComponents> {
+    return this.injector.get(PHOTO_DIALOGS)();
+  }
 
   /** Whether the source may be used: a "denied" state is asked once more; a platform that cannot tell lets its picker ask. */
   private async permitted(source: PictureSource): Promise<boolean> {
