@@ -134,6 +134,11 @@ export class LoadContentService {
     this.appSubChapterList = [];
   }
 
+  /** Whether a list of records is stored and can be read (without handing any of it out). */
+  hasReadableContent(): Promise<boolean> {
+    return this.guard(false, async () => ((await this.content.read())?.length ?? 0) > 0);
+  }
+
   /** The stored list with local media addresses; null when nothing is stored. */
   getAppContent(): Promise<ContentRecord[] | null> {
     return this.query(null, async (records) => this.localised(records as ContentRecord[]));
