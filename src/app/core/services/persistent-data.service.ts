@@ -145,9 +145,14 @@ export class PersistentDataService {
    * the old one (organisation, access code, developer mode) is saved or uploaded again.
    */
   forgetRecord(): void {
-    this.kept.clear();
+    this.forgetStoredValues();
     this.persistentData = defaultPersistentData(environment.product);
     this.updated.next(true);
+  }
+
+  /** For code that changed the store behind this service (the reset that clears every key): the next reads ask the store. */
+  forgetStoredValues(): void {
+    this.kept.clear();
   }
 
   async updateDefaultPersistentDataFields(): Promise<void> {
