@@ -271,16 +271,17 @@ const LARGE_CONTENT_BYTES = 3 * 1024 * 1024;
 const SLOW_START_TIMEOUT_MS = 45_000;
 
 /**
- * A copy of the demo data whose general content for the bench worker's route and language (GBR, en-gb)
- * is padded with text pages to about 3 MB, the size a real route's content reaches.
+ * A copy of the demo data whose destination content for the bench worker's route and language (GBR, en-gb)
+ * is padded with text pages, so that the route's content comes to about 3 MB, the size a real one reaches.
+ * The common content a first run fetches stays the demo's.
  */
 function largeContentData(): string {
   const dir = mkdtempSync(join(tmpdir(), 'orvan-slow-network-'));
   cpSync(DEMO_DATA, dir, { recursive: true });
-  const file = join(dir, 'content/harbor-general/en-gb.json');
+  const file = join(dir, 'content/harbor-gbr/en-gb.json');
   const records = JSON.parse(readFileSync(file, 'utf8')) as unknown[];
   const paragraph = `<p>${'Workers have the right to a written contract in a language they understand. '.repeat(8)}</p>`;
-  let size = JSON.stringify(records).length + JSON.stringify(demo('content/harbor-gbr/en-gb.json', dir)).length;
+  let size = JSON.stringify(records).length + JSON.stringify(demo('content/harbor-general/en-gb.json', dir)).length;
   for (let i = 0; size < LARGE_CONTENT_BYTES; i++) {
     const page = {
       id: `bench-page-${i}`, uid: `bench-page-${i}`, type: 'create_content_area', textDirection: 'ltr', pageTitle: `Guide ${i}`,
