@@ -67,6 +67,15 @@ export function generateContent(records = RECORDS): Record<string, unknown>[] {
   return list;
 }
 
+function downloadedHalf(records = RECORDS): DownloadedMediaLookup {
+  const files = new Map<string, string>();
+  for (let i = 0; i < records; i += 2) {
+    for (let j = 0; j < 4; j += 3) files.set(`picture-${i}-${j}.png`, `blob:http://localhost/picture-${i}-${j}`);
+    files.set(`page-${i}.svg`, `blob:http://localhost/page-${i}`);
+  }
+  return { getDownloadedFiles: async () => files };
+}
+
 async function median(runs: number, call: () => Promise<unknown>, before?: () => void): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -91,7 +100,8 @@ export async function runContentQueriesBench(): Promise<void> {
       { provide: ApiService, useValue: {} },
       { provide: PersistentDataService, useValue: {} },
       { provide: ContentStore, deps: [] },
-      { provide: DownloadedMediaLookup, deps: [] },
+      // A phone that holds every other picture of the content, so the queries put local addresses in as they do there.
+      { provide: DownloadedMediaLookup, useValue: downloadedHalf() satisfies DownloadedMediaLookup },
       { provide: LoadContentService, deps: [] },
     ],
   });
@@ -101,11 +111,13 @@ export async function runContentQueriesBench(): Promise<void> {
 
   console.log(`content: ${RECORDS} records, ${(text.length / 1024 / 1024).toFixed(2)} MiB of JSON`);
   const rows: [string, () => Promise<unknown>][] = [
-    ['getContentByUid', () => service.getContentByUid('10.1500')],
+    ['getContentByUid', () => service.getContentByUid('10.1509')],
     ['getSubChapters', () => service.getSubChapters()],
   ];
   for (const [name, call] of rows) {
-    await call();
+    // A query that fails answers with nothing, quickly: that would be no figure of the query at all.
+    const first = await call();
+    if (first === null || (Array.isArray(first) && first.length === 0)) throw new Error(`${name} gave no result`);
     const kept = await median(500, call);
     const reread = await median(40, call, forget);
     console.log(

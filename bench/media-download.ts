@@ -2,10 +2,13 @@
 //  1. 200 generated files (5–100 KB) plus the demo pictures through the app's download queue, against a bare
 //     parallel fetch of the same addresses in the same page (median of 5, and the ratio of the medians);
 //  2. cold start to "/tabs/home" with its tiles visible, with those files present, against the same start in a
-//     plain browser that keeps no media.
+//     plain browser that keeps no media;
+//  3. an archive of 3,000 small entries unpacked into "/orvanAssets": from its arrival to the run's end, and the
+//     longest task that held the page meanwhile.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import JSZip from 'jszip';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevServers } from '../dev-servers/server.ts';
@@ -17,6 +20,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 const FILES = 200;
 const DOWNLOAD = '/api/v2/files/download-media-file';
+const ARCHIVE = 'bench-3000-entries.zip';
+const ARCHIVE_ENTRIES = 3_000;
 const BLANK = '__bench_blank__';
 
 const median = (v: number[]): number | null => {
@@ -51,6 +56,34 @@ function benchData(): string {
   return dir;
 }
 
+/** A copy of the demo data whose general content also names one archive of 3,000 small pictures (1–4 KB). */
+async function archiveData(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvan-unpack-bench-'));
+  cpSync(join(ROOT, 'dev-servers/data'), dir, { recursive: true });
+  let seed = 11;
+  const zip = new JSZip();
+  for (let i = 0; i < ARCHIVE_ENTRIES; i++) {
+    const bytes = Buffer.alloc(1024 + ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % (3 * 1024)));
+    for (let b = 0; b < bytes.length; b++) bytes[b] = (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+    zip.file(`unpack-${String(i).padStart(4, '0')}.png`, bytes);
+  }
+  writeFileSync(join(dir, 'media', ARCHIVE), await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' }));
+  const contentFile = join(dir, 'content/harbor-general/en-gb.json');
+  const records = JSON.parse(readFileSync(contentFile, 'utf8')) as unknown[];
+  records.push({
+    id: 'bench-archive', uid: 'bench-archive', type: 'bench_media', textDirection: 'ltr',
+    pageContent: [{ type: 'highlighted_link', file: { url: `{{BASE}}/api/v2/files/media/${ARCHIVE}`, name: ARCHIVE } }],
+  });
+  writeFileSync(contentFile, JSON.stringify(records));
+  return dir;
+}
+
+// Notes every task that held the page for more than 50 ms.
+const WATCH_LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
+})();`;
+
 const worker = () => ({
   persistentData: JSON.stringify({
     deviceId: 'device-bench', language: 'en-gb', destination: 'GBR', destinationState: 'ENG', locale: 'NPL', seenTabWelcomeText: 'yes',
@@ -84,6 +117,7 @@ async function open(browser: Browser, appUrl: string, devUrl: string, phone: boo
   const driver = { settings: standInSettings(devUrl), ...(phone ? { appInfo: { name: 'Orvan Harbor', id: 'org.orvanharbor.bench', version: '4.0.0', build: '400' } } : {}) };
   await context.addInitScript((d) => ((window as unknown as { __orvanDriver: unknown }).__orvanDriver = d), driver);
   await context.addInitScript(WATCH_OVERLAY);
+  await context.addInitScript(WATCH_LONG_TASKS);
   await context.route(`${appUrl}${BLANK}`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>b</title>' }));
   const page = await context.newPage();
   await page.goto(appUrl + BLANK);
@@ -97,6 +131,59 @@ async function homeShown(page: Page, appUrl: string): Promise<number> {
   await page.waitForURL(/\/tabs\/home/, { timeout: 30_000 });
   await page.locator('app-home app-clickable-list .tile-label').first().waitFor({ state: 'visible', timeout: 30_000 });
   return Date.now() - start;
+}
+
+/** Unpacking the archive of 3,000 entries, each run on a fresh phone: from the archive's arrival to the run's end. */
+async function unpackFigures(browser: Browser, appUrl: string): Promise<void> {
+  const dataDir = await archiveData();
+  const dev = await startDevServers({ port: 0, host: '127.0.0.1', dataDir });
+  const devUrl = dev.url.endsWith('/') ? dev.url : dev.url + '/';
+  const times: number[] = [];
+  const longest: number[] = [];
+  let unpacked = 0;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await open(browser, appUrl, devUrl, true);
+      try {
+        await homeShown(page, appUrl);
+        await page.waitForFunction(() => (window as unknown as { __overlay: { gone: number | null } }).__overlay.gone !== null, null, { timeout: 120_000, polling: 100 });
+        const mark = await page.evaluate((name) => {
+          const { leaving } = (window as unknown as { __overlay: { leaving: number } }).__overlay;
+          const arrived = performance.getEntriesByType('resource').find((e) => e.name.includes(encodeURIComponent(name))) as PerformanceResourceTiming | undefined;
+          const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+          const during = tasks.filter((t) => arrived && t.start + t.duration >= arrived.responseEnd && t.start <= leaving);
+          return { arrived: arrived?.responseEnd ?? null, leaving, longest: Math.max(0, ...during.map((t) => t.duration)) };
+        }, ARCHIVE);
+        if (mark.arrived === null) throw new Error('the archive was not fetched');
+        unpacked = await page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('Disc');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const paths = await new Promise<string[]>((resolve) => {
+            const request = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            request.onsuccess = () => resolve(request.result as string[]);
+          });
+          db.close();
+          return paths.filter((p) => p.startsWith('/DATA/orvanAssets/unpack-')).length;
+        });
+        if (unpacked !== ARCHIVE_ENTRIES) throw new Error(`${unpacked} of ${ARCHIVE_ENTRIES} entries unpacked`);
+        times.push(mark.leaving - mark.arrived);
+        longest.push(mark.longest);
+      } catch (error) {
+        console.log(`  unpack run ${i + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await dev.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(`  archive of ${ARCHIVE_ENTRIES} entries of 1–4 KB (${unpacked} unpacked), 1× CPU, median of ${RUNS}`);
+  console.log(`  ${'arrival to the end of the run'.padEnd(40)}${ms(median(times), times.length).padStart(14)}`);
+  console.log(`  ${'longest task meanwhile'.padEnd(40)}${ms(median(longest), longest.length).padStart(14)}`);
 }
 
 export async function run(): Promise<void> {
@@ -163,6 +250,7 @@ export async function run(): Promise<void> {
     console.log(`  ${'queue / bare fetch'.padEnd(40)}${(q !== null && b ? `${(q / b).toFixed(2)}×` : 'n/a').padStart(14)}`);
     console.log(`  ${'cold start to home, files present'.padEnd(40)}${ms(median(withFiles), withFiles.length).padStart(14)}`);
     console.log(`  ${'cold start to home, plain browser'.padEnd(40)}${ms(median(withoutFiles), withoutFiles.length).padStart(14)}`);
+    await unpackFigures(browser, app.url);
   } finally {
     await browser?.close();
     await Promise.allSettled([app.close(), dev.close()]);

@@ -1,11 +1,14 @@
 // Messages figures (no assertions), e2e build, 1,000 stored messages with icons, median of 5:
 // banner tap to the first rows of the list visible (timed in the page) at 1× and 4× CPU; the longest main-thread task while
-// scrolling the list to its end at 4×; a message arriving with the list open until its row shows, at 1× (timed in the page).
+// scrolling the list to its end at 4×; a message arriving with the list open until its row shows, at 1× (timed in the page);
+// a burst of 2,000 deliveries until the last is acknowledged (each is acknowledged once stored) at 1×, and how many messages
+// are stored after every one of them is delivered again.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { KEEP_NAMES_SHIM, PHONE, standInSettings, writeStored } from '../e2e/browser.ts';
+import { KV_DB_NAME, KV_STORE_NAME } from '../e2e/store-names.ts';
 import { withE2eBuild } from './e2e-build.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -168,8 +171,73 @@ async function connected(devUrl: string): Promise<void> {
   throw new Error('the app did not connect its socket');
 }
 
+const BURST = 2000;
+
+async function acknowledgedCount(devUrl: string): Promise<number> {
+  const reply = (await (await fetch(`${devUrl}__socket/deliveries?deviceId=${DEVICE}`)).json()) as { data: { acknowledged: boolean }[] };
+  return reply.data.filter((d) => d.acknowledged).length;
+}
+
+async function acksReceived(devUrl: string): Promise<number> {
+  const reply = (await (await fetch(`${devUrl}__socket/received`)).json()) as { data: { event: string }[] };
+  return reply.data.filter((e) => e.event === 'ack').length;
+}
+
+/**
+ * A burst of deliveries sent to the device with the home page open, from the first send until the stand-in
+ * holds every one acknowledged; then all of them again, and the stored messages counted.
+ */
+async function burst(browser: Browser, appUrl: string, devUrl: string): Promise<{ stored: number | null; afterRedelivery: number | null }> {
+  const { context, page } = await open(browser, appUrl, devUrl, 1);
+  try {
+    await connected(devUrl);
+    await fetch(`${devUrl}__socket/deliveries`, { method: 'DELETE' });
+    const body = (demo('messages.json') as { body: Record<string, unknown> }[])[0]!.body;
+    const started = Date.now();
+    for (let start = 0; start < BURST; start += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, BURST - start) }, (_, k) =>
+          fetch(`${devUrl}__socket/emit`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ event: 'message', deviceId: DEVICE, data: { transmitId: `tx-burst-${start + k}`, body: { ...body, id: `burst${start + k}` } } }),
+          }),
+        ),
+      );
+    }
+    let acked = 0;
+    while ((acked = await acknowledgedCount(devUrl)) < BURST && Date.now() - started < 300_000) await new Promise((r) => setTimeout(r, 50));
+    const stored = acked >= BURST ? Date.now() - started : null;
+    await fetch(`${devUrl}__socket/received`, { method: 'DELETE' });
+    await fetch(`${devUrl}__socket/redeliver`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId: DEVICE }) });
+    const again = Date.now();
+    while ((await acksReceived(devUrl)) < BURST && Date.now() - again < 300_000) await new Promise((r) => setTimeout(r, 50));
+    const count = await page.evaluate(async ({ db, store }) => {
+      const messaging = await new Promise<string | null>((resolve) => {
+        const open = indexedDB.open(db);
+        open.onsuccess = () => {
+          const request = open.result.transaction(store).objectStore(store).get('appMessages');
+          request.onsuccess = () => resolve(typeof request.result === 'string' ? request.result : null);
+          request.onerror = () => resolve(null);
+        };
+        open.onerror = () => resolve(null);
+      });
+      return messaging === null ? null : (JSON.parse(messaging) as unknown[]).length;
+    }, { db: KV_DB_NAME, store: KV_STORE_NAME });
+    return { stored, afterRedelivery: count };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   await withE2eBuild(async (browser, appUrl, devUrl) => {
+    const { stored, afterRedelivery } = await burst(browser, appUrl, devUrl).catch((error: unknown) => {
+      if (process.env['BENCH_VERBOSE']) console.log(`    burst failed: ${error instanceof Error ? error.message : String(error)}`);
+      return { stored: null, afterRedelivery: null };
+    });
+    const seeded = MESSAGES;
+    console.log(`  Burst of ${BURST} messages at 1× onto ${seeded} stored: all stored and acknowledged in ${stored === null ? 'n/a' : `${stored} ms`}; after a redelivery of all ${BURST}: ${afterRedelivery ?? 'n/a'} stored (${seeded + BURST} expected)`);
     console.log(`  Messages list, e2e build, ${MESSAGES} stored messages with icons, median of ${RUNS}`);
     console.log(`  ${'CPU'.padEnd(5)}${'banner tap → rows'.padStart(20)}${'(driver saw)'.padStart(14)}${'longest task scrolling'.padStart(25)}${'arrival → row'.padStart(16)}`);
     for (const cpu of [1, 4]) {

@@ -338,6 +338,9 @@ async function reportSlowNetwork(): Promise<void> {
 
 type BenchModule = Record<string, unknown>;
 
+/** Errors logged since the benches began (see `countLoggedErrors`). */
+let loggedErrors = 0;
+
 /** `run()`, else the one exported `run…Bench()`; also under `default` as a CommonJS module exposes them. */
 function benchEntry(mod: BenchModule): (() => Promise<void>) | undefined {
   for (const exports of [mod, mod['default'] as BenchModule | undefined]) {
@@ -366,12 +369,14 @@ async function runOtherBenches(): Promise<void> {
     }
     if (!run) continue;
     console.log(`\n${file}`);
+    const errorsBefore = loggedErrors;
     try {
       await run();
     } catch (err) {
       console.log(`  failed: ${err instanceof Error ? err.message : String(err)}`);
       process.exitCode = 1;
     }
+    if (loggedErrors > errorsBefore) console.log(`  ${loggedErrors - errorsBefore} errors logged: these figures are invalid`);
   }
 }
 
@@ -382,13 +387,34 @@ const SECTIONS: Record<string, () => void | Promise<void>> = {
   others: runOtherBenches,
 };
 
+/**
+ * Counts what is logged as an error while the benches run: the app's error handler logs there, and a figure
+ * measured while calls fail is a figure of the failure, so such a run must not pass as a good one.
+ */
+function countLoggedErrors(): void {
+  const log = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    loggedErrors++;
+    log(...args);
+  };
+  process.on('unhandledRejection', (reason) => {
+    loggedErrors++;
+    log('Unhandled rejection:', reason);
+  });
+}
+
 /** `npm run bench` prints every section; `npm run bench -- cold-start` (or size, slow-network, others) only those named. */
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((name) => !(name in SECTIONS));
   if (unknown.length) throw new Error(`No bench section ${unknown.join(', ')}: choose from ${Object.keys(SECTIONS).join(', ')}`);
+  countLoggedErrors();
   for (const [name, run] of Object.entries(SECTIONS)) {
     if (asked.length === 0 || asked.includes(name)) await run();
+  }
+  if (loggedErrors > 0) {
+    console.log(`\n${loggedErrors} errors were logged during the benches: their figures are not to be trusted.`);
+    process.exitCode = 1;
   }
 }
 

@@ -13,7 +13,7 @@ import {
   type Reply,
   type Route,
 } from './routing.ts';
-import { HOSTILE_ARCHIVE_NAME, hostileArchive } from './hostile-archive.ts';
+import { hostileArchiveNamed } from './hostile-archive.ts';
 import { videoHostRoutes } from './video-host.ts';
 
 /** One e-mail that the e-mail sending service accepted. */
@@ -75,7 +75,8 @@ function queryText(request: DevRequest, name: string): string | undefined {
 }
 
 async function mediaReply(data: DataFolder, name: string | null): Promise<Reply> {
-  if (name === HOSTILE_ARCHIVE_NAME) return { status: 200, bytes: await hostileArchive(), contentType: 'application/zip' };
+  const hostile = name === null ? null : hostileArchiveNamed(name);
+  if (hostile) return { status: 200, bytes: await hostile, contentType: 'application/zip' };
   const file = name === null ? null : await data.readMedia(name);
   if (!file) return failure(404, 'No such media file');
   return { status: 200, bytes: file.bytes, contentType: file.contentType };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
+import { BOMB_ARCHIVE_NAME, BOMB_BYTES, BOMB_ENTRY, CROWDED_ARCHIVE_NAME, CROWDED_ENTRIES, CUT_SHORT_ARCHIVE_NAME, NOT_A_ZIP_NAME } from './hostile-archive.ts';
 import { loadDevSettings } from './dev-settings.ts';
 import { startDevServers, type DevServers } from './server.ts';
 
@@ -224,6 +225,24 @@ describe('media', () => {
     const zip = await JSZip.loadAsync(await response.arrayBuffer());
     const raw = Object.values(zip.files).filter((f) => !f.dir).map((f) => f.unsafeOriginalName ?? f.name);
     assert.ok(raw.includes('../escape.png') && raw.includes('hostile-inside.png'), raw.join(', '));
+  });
+
+  test('serves the broken and oversized archives: a bomb, a crowd of entries, no zip, and one cut short', async () => {
+    const JSZip = (await import('jszip')).default;
+    const get = async (name: string) => {
+      const response = await fetch(`${servers.url}/api/v2/files/download-media-file?url=${encodeURIComponent(`https://cdn.test/m/${name}`)}`);
+      assert.equal(response.status, 200);
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const bomb = await get(BOMB_ARCHIVE_NAME);
+    assert.ok(bomb.length < 1024 * 1024, `the bomb is small packed: ${bomb.length}`);
+    const bombEntry = (await JSZip.loadAsync(bomb)).file(BOMB_ENTRY) as unknown as { _data: { uncompressedSize: number } };
+    assert.equal(bombEntry._data.uncompressedSize, BOMB_BYTES);
+    assert.equal(Object.keys((await JSZip.loadAsync(await get(CROWDED_ARCHIVE_NAME))).files).length, CROWDED_ENTRIES);
+    await assert.rejects(JSZip.loadAsync(await get(NOT_A_ZIP_NAME)));
+    const cut = await get(CUT_SHORT_ARCHIVE_NAME);
+    assert.equal(cut.subarray(0, 4).toString('latin1'), 'PK\u0003\u0004');
+    await assert.rejects(JSZip.loadAsync(cut));
   });
 
   test('serves a file by its bare name through both paths', async () => {

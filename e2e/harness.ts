@@ -680,3 +680,30 @@ export async function openRoute(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
 }
+
+// ---------------------------------------------------------------- toasts
+
+/**
+ * The toasts shown so far, oldest first. In a browser the toast plugin draws its web fallback, an element
+ * per toast holding its text, and leaves each in the page; the developer screen's own toasts are the UI
+ * kit's and are counted too.
+ */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('pwa-toast, ion-toast')].map((toast) => String((toast as unknown as { message?: unknown }).message ?? '')),
+  );
+}
+
+/** Waits until a toast holding this text (or matching it) has been shown. */
+export async function toastShown(page: Page, text: string | RegExp, timeout = 20_000): Promise<string> {
+  const pattern = typeof text === 'string' ? { source: text, plain: true } : { source: text.source, plain: false };
+  const handle = await page.waitForFunction(
+    ({ source, plain }) =>
+      [...document.querySelectorAll('pwa-toast, ion-toast')]
+        .map((toast) => String((toast as unknown as { message?: unknown }).message ?? ''))
+        .find((message) => (plain ? message.includes(source) : new RegExp(source).test(message))),
+    pattern,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { HOSTILE_ARCHIVE_ESCAPING_ENTRIES, HOSTILE_ARCHIVE_NAME, HOSTILE_ARCHIVE_SAFE_ENTRY } from '../dev-servers/hostile-archive.ts';
+import { HOSTILE_ARCHIVE_ESCAPING_ENTRIES, HOSTILE_ARCHIVE_NAME, HOSTILE_ARCHIVE_SAFE_ENTRY, REFUSED_ARCHIVES } from '../dev-servers/hostile-archive.ts';
 import { ROOT, shutdown, storedFiles, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
@@ -212,25 +212,46 @@ describe('a download that breaks off', () => {
   }
 });
 
+/** A context route that adds a page to the served content naming the given stand-in files as downloads. */
+function withDownloadsPage(names: string[]) {
+  return async (context: Parameters<NonNullable<Parameters<typeof withApp>[0]['beforeStart']>>[0]) => {
+    await context.route('**/api/v2/appcontent/v2/req-data', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown[] };
+      const devUrl = new URL(route.request().url()).origin;
+      body.data.push({
+        id: 'hostile', uid: 'hostile-page', type: 'sub_chapter', textDirection: 'ltr', pageTitle: 'Pack',
+        pageContent: names.map((name) => ({ type: 'highlighted_link', file: { url: `${devUrl}/api/v2/files/media/${name}`, name } })),
+      });
+      await route.fulfill({ response, json: body });
+    });
+  };
+}
+
+const isEnvelope = (r: LoggedRequest) => r.method === 'POST' && r.path.includes('/envelope/');
+
+/** The messages of the errors that crash reports carried (breadcrumbs of earlier reports left out). */
+async function reportedErrors(app: AppHandle): Promise<string[]> {
+  const messages: string[] = [];
+  for (const request of await app.requests(isEnvelope)) {
+    const body = typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    for (const line of body.split('\n')) {
+      try {
+        const item = JSON.parse(line) as { exception?: { values?: { value?: string }[] } };
+        for (const value of item.exception?.values ?? []) if (value.value) messages.push(value.value);
+      } catch {
+        // An envelope line that is not JSON carries no report.
+      }
+    }
+  }
+  return messages;
+}
+
 describe('a hostile archive', () => {
   test('writes nothing outside "/orvanAssets"', async () => {
     await openAsPhone(
-      {
-        seed: seed({ UserDownloadAudioOption: 'false' }),
-        beforeStart: async (context) => {
-          // The content names the stand-ins' hostile archive as a downloadable file of one page.
-          await context.route('**/api/v2/appcontent/v2/req-data', async (route) => {
-            const response = await route.fetch();
-            const body = (await response.json()) as { data: unknown[] };
-            const devUrl = new URL(route.request().url()).origin;
-            body.data.push({
-              id: 'hostile', uid: 'hostile-page', type: 'sub_chapter', textDirection: 'ltr', pageTitle: 'Pack',
-              pageContent: [{ type: 'highlighted_link', file: { url: `${devUrl}/api/v2/files/media/${HOSTILE_ARCHIVE_NAME}`, name: HOSTILE_ARCHIVE_NAME } }],
-            });
-            await route.fulfill({ response, json: body });
-          });
-        },
-      },
+      // The content names the stand-ins' hostile archive as a downloadable file of one page.
+      { seed: seed({ UserDownloadAudioOption: 'false' }), beforeStart: withDownloadsPage([HOSTILE_ARCHIVE_NAME]) },
       async (app) => {
         await downloadsEnded(app);
         assert.ok((await app.requests({ path: DOWNLOAD })).some((r) => fileOf(r) === HOSTILE_ARCHIVE_NAME));
@@ -243,6 +264,39 @@ describe('a hostile archive', () => {
           assert.ok(!paths.some((p) => p.endsWith(base)), `${entry} is not written anywhere`);
         }
         assert.ok(!paths.some((p) => p.includes('..')));
+      },
+    );
+  });
+
+  test('a bomb, a crowd of entries, no zip and one cut short: nothing of them is written, each is reported once by name, the run goes on', async () => {
+    const refused = Object.keys(REFUSED_ARCHIVES);
+    const next = 'message-picture.png';
+    await openAsPhone(
+      { seed: seed({ UserDownloadAudioOption: 'false' }), beforeStart: withDownloadsPage([...refused, next]) },
+      async (app) => {
+        await homeShown(app);
+        await downloadsEnded(app);
+        for (const name of refused) {
+          await app.waitForRequest((r) => isEnvelope(r) && JSON.stringify(r.body).includes(`Archive ${name} was not unpacked`), 20_000);
+        }
+        const names = new Set((await storedFiles(app.page)).keys());
+        assert.ok(names.has(`${FOLDER}/${next}`), 'the file after the archives is downloaded');
+        for (const [archive, entries] of Object.entries(REFUSED_ARCHIVES)) {
+          assert.ok(!names.has(`${FOLDER}/${archive}`), `${archive} is not kept`);
+          assert.ok(!names.has(`${FOLDER}/${archive}.unpacked`), `${archive} is not marked unpacked`);
+          const written = entries.filter((entry) => names.has(`${FOLDER}/${entry}`));
+          assert.deepEqual(written, [], `nothing of ${archive} is written`);
+        }
+        const reports = (await reportedErrors(app)).filter((m) => m.startsWith('Archive '));
+        assert.deepEqual(reports.sort(), [
+          'Archive hostile-bomb.zip was not unpacked: an entry inflates to more than 100 times its packed size',
+          'Archive hostile-crowded.zip was not unpacked: it holds more than 5000 entries',
+          'Archive hostile-cut-short.zip was not unpacked: it is cut short or damaged',
+          'Archive hostile-not-a-zip.zip was not unpacked: it is not a zip archive',
+        ]);
+        // The worker can still move on while and after the archives were refused.
+        await app.page.locator('ion-tab-button').nth(1).click();
+        await app.page.waitForURL(/\/tabs\/chapter1/);
       },
     );
   });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { ROOT, axeViolations, readStored, shutdown, touchDrag, transitionDone, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, openRoute, readStored, shutdown, touchDrag, transitionDone, waitForStored, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -244,6 +244,151 @@ describe('messages', () => {
       assert.deepEqual(dialogs, []);
       assert.equal(await page.locator('script, iframe, object, embed').count(), 0);
       assert.ok(app.page.url().startsWith(app.servers.appUrl), 'still in the app');
+    });
+  });
+});
+
+describe('every message, once', () => {
+  const demoBodies = (JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/messages.json'), 'utf8')) as { body: Record<string, unknown> }[]).map((m) => m.body);
+  /** Read messages as a phone that has had them a while stores them, oldest first. */
+  const readMessages = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const body = demoBodies[i % demoBodies.length]!;
+      return { ...body, pageTitle: `Notice ${i + 1}`, docId: body['id'], id: `${String(body['id'])}-${1764583200000 + i * 60_000}`, read: true, transmitId: `tx-r-${i}` };
+    });
+
+  for (const [count, viewport] of [
+    [11, { width: 412, height: 915 }],
+    [14, { width: 768, height: 1024 }],
+  ] as const) {
+    test(`${count} read messages on a ${viewport.width}×${viewport.height} screen all show, and the last one opens`, async () => {
+      const stored = readMessages(count);
+      await withApp({ seed: { ...seed(), appMessages: JSON.stringify(stored) }, driver, viewport }, async (app) => {
+        await homeShown(app);
+        await openRoute(app.page, 'messages');
+        const list = current(app, 'app-messages-list');
+        const rows = list.locator('.read .flow-row');
+        await rows.nth(count - 1).waitFor({ state: 'attached', timeout: 15_000 });
+        assert.equal(await rows.count(), count);
+        assert.deepEqual(
+          (await rows.allTextContents()).map((t) => t.trim()),
+          stored.map((m) => m.pageTitle),
+        );
+        await rows.nth(count - 1).click();
+        await app.page.waitForURL(new RegExp(`/message\\?pageId=${stored[count - 1]!.id}$`));
+        await current(app, 'app-message').locator('.page-title', { hasText: `Notice ${count}` }).waitFor({ state: 'visible' });
+      });
+    });
+  }
+
+  test('600 deliveries and then all of them again leave 600 messages, each acknowledged every time', async () => {
+    const DELIVERIES = 600;
+    await withApp({ seed: seed(), driver }, async (app) => {
+      await homeShown(app);
+      await consumed(app);
+      const body = demoBodies[0]!;
+      for (let start = 0; start < DELIVERIES; start += 50) {
+        await Promise.all(
+          Array.from({ length: Math.min(50, DELIVERIES - start) }, (_, k) =>
+            app.emit('message', { transmitId: `tx-w-${start + k}`, body: { ...body, id: `w${start + k}` } }, DEVICE),
+          ),
+        );
+      }
+      await acknowledged(app, DELIVERIES);
+      assert.equal((await messages(app)).length, DELIVERIES);
+
+      await app.dev.clearSocketReceived();
+      assert.equal(await app.dev.redeliver(DEVICE), 1);
+      for (let i = 0; i < 300 && (await app.dev.socketReceived()).filter((e) => e.event === 'ack').length < DELIVERIES; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const acks = (await app.dev.socketReceived()).filter((e) => e.event === 'ack');
+      assert.equal(acks.length, DELIVERIES);
+      const stored = await messages(app);
+      assert.equal(stored.length, DELIVERIES);
+      assert.equal(new Set(stored.map((m) => m.docId)).size, DELIVERIES);
+    });
+  });
+
+  test('a confirmed select answer stays shown and ticked, and a committed lead text keeps Submit, when a message arrives', async () => {
+    const questionsMessage = {
+      id: 'm2001',
+      uid: 'm2001',
+      type: 'message',
+      model: 'harbor-messages',
+      pageTitle: 'Tell us what help you need',
+      pageTitleEnglish: 'Tell us what help you need',
+      textDirection: 'ltr',
+      language: 'en-gb',
+      updatedAt: '2026-11-20T09:30:00.000Z',
+      pageContent: [
+        {
+          type: 'questions_v2',
+          key: 'msg-help-needed',
+          question: '<p>Which kinds of help would you like?</p>',
+          questionEnglish: 'Which kinds of help would you like?',
+          questionResponseType: 'select',
+          isLeadQuestion: true,
+          options: [
+            { key: 'housing', option: 'Housing', optionEnglish: 'Housing' },
+            { key: 'wages', option: 'Unpaid wages', optionEnglish: 'Unpaid wages' },
+            { key: 'health', option: 'Health care', optionEnglish: 'Health care' },
+          ],
+        },
+        {
+          type: 'questions_v2',
+          key: 'msg-employer-town',
+          question: '<p>In which town is your employer?</p>',
+          questionEnglish: 'In which town is your employer?',
+          questionResponseType: 'text',
+          isLeadQuestion: true,
+        },
+      ],
+    };
+    const stored = [{ ...questionsMessage, docId: 'm2001', id: 'm2001-1764583200000', read: false, transmitId: 'tx-2001' }];
+    await withApp({ seed: { ...seed(), appMessages: JSON.stringify(stored) }, driver }, async (app) => {
+      await homeShown(app);
+      await consumed(app);
+      await openFirstMessage(app);
+      const page = current(app, 'app-message');
+      const select = page.locator('app-questions ion-select');
+      await select.waitFor({ state: 'visible', timeout: 15_000 });
+
+      const picker = app.page.locator('ion-alert.custom-select-alert');
+      await select.click();
+      await picker.locator('.alert-checkbox-button', { hasText: 'Housing' }).click();
+      await picker.locator('.alert-checkbox-button', { hasText: 'Health care' }).click();
+      await picker.locator('.alert-button:not(.alert-button-role-cancel)').click();
+      await picker.waitFor({ state: 'detached' });
+      const sent = await app.waitForRequest((r) => r.path === MESSAGE_ANSWERS && JSON.stringify(r.body).includes('msg-help-needed'));
+      assert.deepEqual((sent.body as { questionValue: { key: string }[] }[])[0]!.questionValue.map((v) => v.key), ['housing', 'health']);
+      const shown = select.locator('.select-text');
+      await shown.filter({ hasText: 'Housing, Health care' }).waitFor({ state: 'visible' });
+
+      const town = page.locator('app-questions ion-input input');
+      await town.fill('Boston, Lincolnshire');
+      await town.blur();
+      const submit = page.locator('app-questions .submit-row ion-button');
+      await submit.waitFor({ state: 'visible' });
+
+      // A message arrives: the questions are collected again while the page is open.
+      await app.dev.emitMessage('m1001', DEVICE);
+      await waitForStored(app.page, 'appMessages', messageCount(2));
+      await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await shown.filter({ hasText: 'Housing, Health care' }).waitFor({ state: 'visible' });
+      assert.equal(await submit.isVisible(), true, 'the committed text keeps its submit button');
+      assert.equal(await town.inputValue(), 'Boston, Lincolnshire');
+
+      await select.click();
+      await picker.waitFor({ state: 'visible' });
+      const ticked = await picker.locator('.alert-checkbox-button[aria-checked="true"]').allTextContents();
+      assert.deepEqual(ticked.map((t) => t.trim()), ['Housing', 'Health care']);
+      await picker.locator('.alert-button-role-cancel').click();
+      await picker.waitFor({ state: 'detached' });
+
+      await submit.click();
+      const text = await app.waitForRequest((r) => r.path === MESSAGE_ANSWERS && JSON.stringify(r.body).includes('msg-employer-town'));
+      assert.equal((text.body as { questionValue: string }[])[0]!.questionValue, 'Boston, Lincolnshire');
     });
   });
 });

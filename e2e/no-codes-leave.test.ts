@@ -4,14 +4,23 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ROOT, homeShown, openApp, openRoute, shutdown, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, homeShown, openApp, openRoute, shutdown, toastShown, waitForStored, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
 
 const ACCESS_CODE = 'HARBOR-DEMO';
+/** The phone's push token: it addresses this phone and stays out of events and reports. */
+const PUSH_TOKEN = 'fcm:APA91bH7q2xKd0-leak';
 const devSettings = JSON.parse(readFileSync(join(ROOT, 'dev-servers/dev-settings.json'), 'utf8')) as Record<string, string>;
-const secrets = [ACCESS_CODE, devSettings['API_SECRET'], devSettings['MESSAGING_AUTH_SECRET'], devSettings['MAILGUN_API_KEY']];
+const secrets = [ACCESS_CODE, PUSH_TOKEN, devSettings['API_SECRET'], devSettings['MESSAGING_AUTH_SECRET'], devSettings['MAILGUN_API_KEY']];
+/** A phone that grants notifications and registers with the token, so the worker's record carries it. */
+const grantingPush = { permission: 'prompt' as const, requestAnswer: 'granted' as const, token: PUSH_TOKEN };
+
+/** The token is in the record the events are built from, so its absence from them means something. */
+async function recordCarriesToken(app: AppHandle): Promise<void> {
+  await waitForStored(app.page, 'persistentData', (value) => (JSON.parse(value ?? '{}') as { registrationToken?: string }).registrationToken === PUSH_TOKEN);
+}
 const appConfig = readFileSync(join(ROOT, 'dev-servers/data/appconfig.json'), 'utf8');
 
 const partnerWorker = onboardedRecord({
@@ -49,10 +58,12 @@ function leaks(texts: string[]): string[] {
 test('a partner worker whose server request fails sends no code or secret in events or reports', async () => {
   const app = await openApp({
     seed: { persistentData: JSON.stringify(partnerWorker), appConfig, seenWorkSectors: 'true', seenWelcomeScreen: 'true' },
+    driver: { push: grantingPush },
   });
   try {
     await app.faults({ path: '/api/v2/appconfig/v2/get/config', status: 500 });
     await app.page.waitForURL(/\/tabs\/home/, { timeout: 15_000 });
+    await recordCarriesToken(app);
     // The failed request as an error report, and the start-up's trace as spans.
     const reports = await waitForEnvelopes(app, ['event', 'span']);
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
@@ -68,6 +79,7 @@ test('links that carry a code leave it out of every event and report', async () 
   const app = await openApp({
     seed: { persistentData: JSON.stringify(partnerWorker), appConfig },
     driver: {
+      push: grantingPush,
       deepLinkV1: { url: onboarding, delayMs: 200 },
       deepLinkV2: { report: { clickedLink: true, url: `https://links.example.org/l?organisationAccessCode=${ACCESS_CODE}`, params: { type: 'login', organisationAccessCode: ACCESS_CODE } }, delayMs: 100 },
     },
@@ -161,7 +173,7 @@ async function typeCode(app: AppHandle, typed: string): Promise<void> {
 test('typed codes, refused, failed and accepted, and a sign-out leave no code in events, reports, console lines or addresses', async () => {
   const watched: Watched = { console: [], addresses: [] };
   const worker = onboardedRecord({ deviceId: 'device-codes-typed' });
-  const app = await openApp({ seed: { persistentData: JSON.stringify(worker), ...onboarded }, beforeStart: watchPage(watched) });
+  const app = await openApp({ seed: { persistentData: JSON.stringify(worker), ...onboarded }, driver: { push: grantingPush }, beforeStart: watchPage(watched) });
   try {
     await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
     await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 20_000 });
@@ -169,10 +181,10 @@ test('typed codes, refused, failed and accepted, and a sign-out leave no code in
     await app.page.locator('app-login input.code-field').waitFor();
 
     await typeCode(app, 'NOT-A-CODE');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'This code is not valid' }).waitFor();
+    await toastShown(app.page, 'This code is not valid');
     await app.faults({ path: VALIDATE, status: 500 });
     await typeCode(app, 'HARBOR-DEMO');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    await toastShown(app.page, 'Something went wrong');
     watched.addresses.push(await addressNow(app));
 
     // Each save of the record after the set-up fails at the server, so the reports carry the trail of requests.
@@ -187,6 +199,7 @@ test('typed codes, refused, failed and accepted, and a sign-out leave no code in
     await app.page.waitForURL(/\/tabs\/home/);
     await app.waitForRequest((r) => r.path === '/api/v2/preferences' && (r.body as { organisation?: string }).organisation === '');
     watched.addresses.push(await addressNow(app));
+    await recordCarriesToken(app);
 
     const reports = await waitForEnvelopes(app, ['event']);
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
@@ -212,7 +225,7 @@ test('a start-up re-validation that fails and a partner link applied leave no co
       customContent: '[]',
       ...onboarded,
     },
-    driver: { deepLinkV2: { report: { clickedLink: true, params: { type: 'login', organisationAccessCode: 'QUAY-DEMO' } }, delayMs: 50 } },
+    driver: { push: grantingPush, deepLinkV2: { report: { clickedLink: true, params: { type: 'login', organisationAccessCode: 'QUAY-DEMO' } }, delayMs: 50 } },
     beforeStart: async (context) => {
       await watchPage(watched)(context);
       // The start-up's re-validation fails at the server; the link's own validation goes through.
@@ -229,6 +242,7 @@ test('a start-up re-validation that fails and a partner link applied leave no co
     );
     await app.page.waitForURL(/\/tabs\/home/, { timeout: 20_000 });
     watched.addresses.push(await addressNow(app));
+    await recordCarriesToken(app);
     const reports = await waitForEnvelopes(app, ['event']);
     assert.ok(reports.some((r) => r.includes('validate-access-code')), 'a report names the validation request');
     const events = (await app.analytics()).map((e) => JSON.stringify(e));
@@ -324,7 +338,7 @@ test('organisation look-ups, sign-ins and a sign-up leave no code, password or t
 
     await app.faults({ path: '/api/v1/organisations/code/GUILD-DEMO', status: 500 });
     await lookUp('guild-demo');
-    await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong' }).waitFor();
+    await toastShown(app.page, 'Something went wrong');
     await lookUp('NOT-AN-ORG');
     await host.locator('.error-box', { hasText: 'This code is not valid' }).waitFor();
     await lookUp('guild-demo');

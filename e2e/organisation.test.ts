@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, shutdown, toastShown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -81,7 +81,7 @@ async function signIn(app: AppHandle, email: string, password: string): Promise<
 }
 
 const errorBox = (app: AppHandle, text: string) => login(app).locator('.error-box[role="alert"]', { hasText: text });
-const toast = (app: AppHandle, text: string) => app.page.locator('ion-toast .toast-message', { hasText: text });
+const toast = (app: AppHandle, text: string) => ({ waitFor: () => toastShown(app.page, text) });
 
 /** Nothing of a member sign-in is kept: no stored value holds a token. */
 async function assertNoTokenStored(app: AppHandle): Promise<void> {

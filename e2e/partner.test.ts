@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, shutdown, toastShown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -16,6 +16,7 @@ const partners = JSON.parse(readFileSync(join(ROOT, 'dev-servers/data/partners.j
 const VALIDATE = '/api/v2/customcontent-config/v2/validate-access-code';
 const CONTENT = '/api/v2/customcontent/v2/req-data';
 const PREFERENCES = '/api/v2/preferences';
+const PUSH_REGISTRATION = '/api/orvan/v1/notification-data';
 
 const english = { language: 'en-gb', locale: 'NPL' };
 const nepali = { language: 'ne-np', locale: 'NPL' };
@@ -76,10 +77,9 @@ async function tapMenuRow(app: AppHandle, selector: string, text?: string): Prom
   await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
 
+/** The text of the first toast shown. */
 async function toast(app: AppHandle): Promise<string> {
-  const message = app.page.locator('ion-toast .toast-message').last();
-  await message.waitFor();
-  return (await message.textContent())?.trim() ?? '';
+  return (await toastShown(app.page, /./)).trim();
 }
 
 async function typeCode(app: AppHandle, code: string): Promise<void> {
@@ -91,6 +91,25 @@ async function typeCode(app: AppHandle, code: string): Promise<void> {
 
 async function serious(app: AppHandle, include?: string): Promise<string[]> {
   return (await axeViolations(app.page, include ? { include } : {})).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
+}
+
+/** The routed pages are not hidden from assistive technology: no outlet, and nothing above it, says so. */
+async function outletHidden(app: AppHandle): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const hidden: string[] = [];
+    for (let node: Element | null = document.querySelector('ion-router-outlet#main-content'); node; node = node.parentElement) {
+      if (node.getAttribute('aria-hidden') === 'true') hidden.push(node.tagName.toLowerCase());
+    }
+    return hidden;
+  });
+}
+
+/** Opens a select of the shown screen and picks the option with this text from its action sheet. */
+async function choose(app: AppHandle, select: string, option: string): Promise<void> {
+  await app.page.locator(select).click();
+  const sheet = app.page.locator('ion-action-sheet');
+  await sheet.locator('button.action-sheet-button', { hasText: option }).first().click();
+  await sheet.waitFor({ state: 'detached' });
 }
 
 const storedJson = async (app: AppHandle, key: string) => JSON.parse((await app.readStored(key)) ?? 'null');
@@ -152,7 +171,7 @@ describe('partner access', () => {
 
       await app.faults({ path: VALIDATE, status: 500 });
       await typeCode(app, 'HARBOR-DEMO');
-      await app.page.locator('ion-toast .toast-message', { hasText: 'Something went wrong. Please try again.' }).waitFor();
+      await toastShown(app.page, 'Something went wrong. Please try again.');
       await app.page.locator('ion-loading').waitFor({ state: 'detached' });
       assert.match(app.page.url(), /\/custom-content-login$/);
       assert.equal(await app.readStored('customContentConfigs'), null);
@@ -236,11 +255,18 @@ describe('partner access', () => {
       await alert.getByText("Remove this organisation's information from your phone?").waitFor();
       await alert.getByRole('button', { name: 'Yes' }).click();
       await app.page.waitForURL(/\/tabs\/home/);
+      await alert.waitFor({ state: 'detached' });
+      // The home page that follows is there for a screen reader too.
+      await app.page.getByRole('button', { name: 'Menu' }).first().waitFor();
+      assert.deepEqual(await outletHidden(app), []);
       await waitForStored(app.page, 'customContentConfigs', (v) => v === null);
       assert.equal(await app.readStored('customContent'), null);
       const record = await storedJson(app, 'persistentData');
       assert.deepEqual([record.organisation, record.organisationCode, record.organisationAccessCode, record.organisationSector], ['', '', '', '']);
       await app.waitForRequest((r) => r.path === PREFERENCES && bodyOf(r)['organisation'] === '' && bodyOf(r)['organisationAccessCode'] === '');
+      // The push service is told too, with the worker's route still in the record.
+      const registration = await app.waitForRequest((r) => r.method === 'POST' && r.path === PUSH_REGISTRATION && bodyOf(r)['organisation'] === '');
+      assert.deepEqual([bodyOf(registration)['organisationAccessCode'], bodyOf(registration)['destination']], ['', 'United Kingdom']);
       await app.page.locator('app-home:not(.custom-content-home) .tile', { hasText: 'My farm' }).waitFor({ state: 'detached' });
       await openMenu(app);
       await app.page.locator('ion-menu .portal', { hasText: 'Enter your work code' }).waitFor();
@@ -266,15 +292,42 @@ describe('partner access', () => {
       assert.notEqual(await app.readStored('bookmarks'), null);
       assert.notEqual(await app.readStored('customContentConfigs'), null);
 
-      await openMenu(app);
-      await tapMenuRow(app, '.reset');
+      // Tapped at once, while the menu still slides in: it shuts all the same before the question comes.
+      await visible(app, 'app-header button.menu').click();
+      await app.page.locator('ion-menu.show-menu').waitFor();
+      await app.page.locator('ion-menu .reset').dispatchEvent('click');
       await alert.getByRole('button', { name: 'Reset' }).click();
-      await app.page.waitForURL(/\/init-language/, { timeout: 15_000 });
+      await app.page.waitForURL(/\/init-language(?:[?#]|$)/, { timeout: 15_000 });
+      // The push service learns that the phone holds no organisation and no answers any more.
+      const registration = await app.waitForRequest((r) => r.method === 'POST' && r.path === PUSH_REGISTRATION && bodyOf(r)['organisation'] === '');
+      assert.deepEqual([bodyOf(registration)['organisationAccessCode'], bodyOf(registration)['destination'], bodyOf(registration)['locale']], ['', '', '']);
       const stored = await app.readAllStored();
       for (const key of ['persistentData', 'appConfig', 'appContent', 'customContentConfigs', 'customContent', 'bookmarks', 'checklists', 'seenWorkSectors', 'seenWelcomeScreen', 'seenWorkAreaPopup']) {
         assert.equal(stored[key], undefined, key);
       }
       await app.page.locator('app-init-language').waitFor();
+
+      // The first run that follows is there for a screen reader too: each screen's controls are found by role.
+      await app.page.locator('app-init-language ion-select:not([disabled])').waitFor({ timeout: 15_000 });
+      assert.deepEqual(await outletHidden(app), []);
+      assert.equal(await app.page.locator('ion-menu.show-menu').count(), 0, 'the menu is shut');
+      await choose(app, 'app-init-language ion-select', 'English');
+      await app.page.getByRole('button', { name: 'Continue' }).click();
+      await app.page.waitForURL(/\/init-preferences(?:[?#]|$)/, { timeout: 15_000 });
+      const field = (key: string) => `app-init-preferences .form-row[data-key="${key}"] ion-select`;
+      await app.page.locator(field('destination')).waitFor({ timeout: 15_000 });
+      await choose(app, field('destination'), 'United Kingdom');
+      await app.page.locator(field('destinationState')).waitFor();
+      await choose(app, field('destinationState'), 'England');
+      await choose(app, field('countryOfOrigin'), 'Nepal');
+      await choose(app, field('language'), 'English');
+      await choose(app, field('gender'), 'Female');
+      await choose(app, field('age'), '25-34');
+      await app.page.locator('app-init-preferences app-form [type="submit"]').last().click();
+      await app.page.waitForURL(/\/work-sectors(?:[?#]|$)/, { timeout: 20_000 });
+      await app.page.getByRole('checkbox', { name: 'Agriculture' }).click();
+      assert.equal(await app.page.getByRole('checkbox', { name: 'Agriculture' }).getAttribute('aria-checked'), 'true');
+      assert.deepEqual(await outletHidden(app), []);
     });
   });
 

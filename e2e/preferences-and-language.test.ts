@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ROOT, axeViolations, homeShown, openRoute, settled, shutdown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, settled, shutdown, toastShown, waitForStored, withApp, type AppHandle, type Driver, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -166,9 +166,7 @@ describe('preferences after onboarding', () => {
       await app.dev.clearRequests();
       await submit(page);
 
-      const toast = page.locator('ion-toast');
-      await toast.waitFor({ timeout: LOAD });
-      assert.match((await toast.evaluate((t) => (t as unknown as { message: string }).message)) ?? '', /Something went wrong. Please try again./);
+      assert.match(await toastShown(page, /./, LOAD), /Something went wrong. Please try again./);
       // The failed download asked for the permit's own collection.
       const content = await app.waitForRequest({ method: 'POST', path: CONTENT });
       assert.deepEqual((content.body as { repos: unknown[] }).repos[1], { type: 'destination-content', repo: 'harbor-irl-general-permit' });

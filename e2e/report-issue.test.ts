@@ -30,7 +30,7 @@ const seed = (language = 'en-gb', locale = 'NPL') => ({
 const TOAST_RECORDER = `(() => {
   const shown = (window.__toasts = []);
   new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node.tagName === 'ION-TOAST') shown.push(node.message ?? '');
+    for (const record of records) for (const node of record.addedNodes) if (node.tagName === 'PWA-TOAST') shown.push(node.message ?? '');
   }).observe(document, { childList: true, subtree: true });
 })();`;
 

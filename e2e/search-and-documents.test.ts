@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, homeShown, openRoute, shutdown, storedFiles, waitForStored, withApp, type AppHandle, overflowAt320, serious } from './harness.ts';
+import { ROOT, homeShown, openRoute, shutdown, toastShown, storedFiles, waitForStored, withApp, type AppHandle, overflowAt320, serious } from './harness.ts';
 import { onboardedRecord, writeStored } from './browser.ts';
 
 after(shutdown);
@@ -135,7 +135,7 @@ describe('document photos', () => {
       app.page.on('filechooser', () => pickers++);
       await current(app, 'app-documents').locator('button.add').click();
       await app.page.locator('ion-modal.document_selector_modal .half.camera').click();
-      await app.page.locator('ion-toast').filter({ hasText: 'Camera permission was denied.' }).waitFor({ state: 'visible' });
+      await toastShown(app.page, 'Camera permission was denied.');
       assert.equal(pickers, 0);
       assert.equal(await app.readStored('photos'), null);
     });
@@ -172,9 +172,20 @@ describe('search', () => {
     await groups(app).nth(3).waitFor({ state: 'visible' });
   }
 
+  /**
+   * Opens the search page with a phrase, as a content page's search-more button does. A search page the
+   * worker already opened shows the new phrase in its box without searching it: the worker searches it.
+   */
   async function openSearchWith(app: AppHandle, phrase: string): Promise<void> {
     await openRoute(app.page, `search?searchPhrase=${encodeURIComponent(phrase)}`);
-    await searchPage(app).locator('.group').nth(3).waitFor({ state: 'visible' });
+    const box = searchPage(app).locator('app-search input');
+    await app.page.waitForFunction(
+      (p) => [...document.querySelectorAll<HTMLInputElement>('app-search-page:not(.ion-page-hidden) app-search input')].some((input) => input.value === p),
+      phrase,
+    );
+    await box.fill('');
+    await groups(app).first().waitFor({ state: 'detached' });
+    await search(app, phrase);
   }
 
   /** The demo messages stored as received, then the app started again so that it reads them. */

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, shutdown, waitForStored, withApp } from './harness.ts';
+import { ROOT, homeShown, shutdown, waitForStored, withApp } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -24,6 +24,9 @@ const olderRecord = {
 
 const onboarded = { seenWorkSectors: 'true', seenWelcomeScreen: 'true' };
 
+/** The first-run language screen, and not the onboarding link's screen whose path begins the same. */
+const FIRST_RUN = /\/init-language(?:[?#]|$)/;
+
 function storedContent(language: string): string {
   const records = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/${language}.json`) as unknown[]);
   return JSON.stringify(records);
@@ -40,7 +43,7 @@ describe('first launch and migration', () => {
       assert.ok(failed, 'prefTransV4Error is logged');
       assert.equal((failed.params as Record<string, unknown>)['error'], 'No persistent data found');
       assert.ok(!('organisationAccessCode' in (failed.params as object)));
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
       assert.deepEqual((await app.requests()).filter(isUpload), []);
       assert.equal(await app.readStored('persistentData'), null);
     });
@@ -66,17 +69,24 @@ describe('first launch and migration', () => {
       assert.equal(await app.readStored('uploadedPreferences'), null);
       const failed = (await app.analytics()).find((e) => e.name === 'prefTransV4Error');
       assert.equal((failed?.params as Record<string, unknown>)?.['error'], 'No destination data found');
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
     });
   });
 });
 
-test('a cold start from an onboarding link whose screens are not there yet goes on to the first-run screen', async () => {
+test('a cold start from an onboarding link opens the link\'s onboarding screen, never the first-run one', async () => {
   const link = 'https://links.example.org/open?type=onboarding&destination=GBR&countryOfOrigin=NPL&language=en-gb';
   await withApp({ driver: { deepLinkV1: { url: link, delayMs: 100 } } }, async (app) => {
-    await app.page.waitForURL(/\/init-language/, { timeout: 15_000 });
+    const visited: string[] = [];
+    app.page.on('framenavigated', (frame) => {
+      if (frame === app.page.mainFrame()) visited.push(frame.url());
+    });
+    await app.page.waitForURL(/\/init-language-qrcode(?:[?#]|$)/, { timeout: 15_000 });
     await app.page.waitForFunction(() => !document.querySelector('app-root .splash'), undefined, { timeout: 15_000 });
     assert.ok((await app.analytics()).some((e) => e.name === 'OnboardingQRCode'));
+    await app.page.locator('app-init-language-qrcode').waitFor({ timeout: 15_000 });
+    assert.deepEqual(visited.filter((url) => FIRST_RUN.test(url)), []);
+    assert.match(app.page.url(), /\/init-language-qrcode(?:[?#]|$)/);
   });
 });
 
@@ -115,7 +125,7 @@ describe('a returning worker', () => {
       assert.match(await alert.innerText(), /Settings Update/);
       assert.deepEqual(await app.requests({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }), []);
       await alert.getByRole('button').click();
-      await app.page.waitForURL(/\/init-language/, { timeout: 10_000 });
+      await app.page.waitForURL(FIRST_RUN, { timeout: 10_000 });
     });
   });
 
@@ -137,7 +147,14 @@ describe('a returning worker', () => {
     });
   });
 
-  for (const [what, stored] of [['invalid JSON', '{"destinations": ['], ['a bare text', 'hello'], ['empty', ''], ['null', 'null']] as const) {
+  for (const [what, stored] of [
+    ['invalid JSON', '{"destinations": ['],
+    ['a bare text', 'hello'],
+    ['empty', ''],
+    ['null', 'null'],
+    ['an object without destinations', '{"updatedAt":"x"}'],
+    ['an object whose destinations are a text', '{"destinations":"GBR"}'],
+  ] as const) {
     test(`offline with a stored configuration that is ${what}, the stored content opens`, async () => {
       const seed = { persistentData: JSON.stringify(currentRecord), appConfig: stored, appContent: storedContent('en-gb'), ...onboarded };
       await withApp({ seed, offline: true }, async (app) => {
@@ -221,4 +238,32 @@ describe('a returning worker', () => {
       assert.equal(await app.readStored('appContent'), content);
     });
   });
+
+  for (const [what, stored] of [
+    ['invalid JSON', '{"broken": [1, 2'],
+    ['a bare text', 'Harbor content'],
+    ['an empty list', '[]'],
+    ['an object of another shape', '{"data":[{"uid":"home","type":"home"}]}'],
+  ] as const) {
+    test(`offline with stored content that is ${what}, says so and opens the first page once the content came`, async () => {
+      const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: stored, ...onboarded };
+      await withApp({ seed, offline: true }, async (app) => {
+        const notice = app.page.locator('app-loader .content-wait[role="status"]');
+        await notice.getByText('The content could not be loaded. It will be downloaded when your phone is online.').waitFor({ timeout: 15_000 });
+        await app.page.locator('app-root .splash').waitFor({ state: 'detached' });
+        assert.match(await notice.innerText(), /Something went wrong/);
+        assert.doesNotMatch(app.page.url(), /\/tabs/);
+        // Nothing stored is touched while the content cannot come.
+        assert.equal(await app.readStored('appContent'), stored);
+        assert.equal(await app.readStored('appConfig'), JSON.stringify(appConfig));
+
+        await app.setOffline(false);
+        await app.waitForRequest({ method: 'POST', path: '/api/v2/appcontent/v2/req-data' }, 15_000);
+        await homeShown(app);
+        await notice.waitFor({ state: 'detached' });
+        const content = JSON.parse((await app.readStored('appContent')) ?? 'null') as unknown[];
+        assert.ok(Array.isArray(content) && content.length > 10, 'the downloaded content replaced the unreadable one');
+      });
+    });
+  }
 });

@@ -1,58 +1,72 @@
+import { EnvironmentInjector, Type, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, ROUTES, Router, provideRouter } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 
 import { routes } from './app-routing.module';
 
+// The route table as the app's navigation is designed: order matters, the first row that matches wins.
+const ROUTE_TABLE: readonly (readonly [path: string, module: string, page: string])[] = [
+  ['tabs', 'TabsPageModule', 'TabsPage'],
+  ['home', 'HomePageModule', 'HomePage'],
+  ['bookmarks', 'BookmarksPageModule', 'BookmarksPage'],
+  ['welcome-screens', 'WelcomeScreensPageModule', 'WelcomeScreensPage'],
+  ['case-studies/:id', 'CaseStudyPageModule', 'CaseStudyPage'],
+  ['loader', 'LoaderPageModule', 'LoaderPage'],
+  ['emergency-help', 'EmergencyHelpPageModule', 'EmergencyHelpPage'],
+  ['case-studies', 'CaseStudiesListPageModule', 'CaseStudiesListPage'],
+  ['language', 'LanguagePageModule', 'LanguagePage'],
+  ['documents', 'DocumentsPageModule', 'DocumentsPage'],
+  ['about', 'AboutPageModule', 'AboutPage'],
+  ['feedback', 'FeedbackPageModule', 'FeedbackPage'],
+  ['survey', 'SurveyPageModule', 'SurveyPage'],
+  ['message', 'MessagePageModule', 'MessagePage'],
+  ['messages', 'MessagesListPageModule', 'MessagesListPage'],
+  ['search', 'SearchPageModule', 'SearchPage'],
+  ['report-issue', 'ReportIssuePageModule', 'ReportIssuePage'],
+  ['preferences', 'PreferencesPageModule', 'PreferencesPage'],
+  ['partnership-home', 'PartnershipHomePageModule', 'PartnershipHomePage'],
+  ['partnership-content', 'PartnershipContentPageModule', 'PartnershipContentPage'],
+  ['checklists', 'ChecklistsPageModule', 'ChecklistsPage'],
+  ['checklists/:checklistId', 'ChecklistPageModule', 'ChecklistPage'],
+  ['work-sectors', 'WorkSectorsPageModule', 'WorkSectorsPage'],
+  ['chapter/:chapterId/:subChapterId', 'ChapterContentPageModule', 'ChapterContentPage'],
+  ['chapter1', 'Chapter1PageModule', 'Chapter1Page'],
+  ['chapter2', 'Chapter2PageModule', 'Chapter2Page'],
+  ['chapter3', 'Chapter3PageModule', 'Chapter3Page'],
+  ['expired', 'ExpiredPageModule', 'ExpiredPage'],
+  ['privacy-policy', 'PrivacyPolicyPageModule', 'PrivacyPolicyPage'],
+  ['updates', 'UpdatesPageModule', 'UpdatesPage'],
+  ['partner-login', 'PartnerLoginPageModule', 'PartnerLoginPage'],
+  ['init-language', 'InitLanguagePageModule', 'InitLanguagePage'],
+  ['init-preferences', 'InitPreferencesPageModule', 'InitPreferencesPage'],
+  ['custom-content-login', 'LoginPageModule', 'CustomContentLoginPage'],
+  ['custom-content-home', 'HomePageModule', 'CustomContentHomePage'],
+  ['custom-content-content/:uid', 'ContentPageModule', 'CustomContentPage'],
+  ['custom-content-no-content', 'NoContentPageModule', 'CustomContentNoContentPage'],
+  ['init-language-qrcode', 'InitLanguageQrcodePageModule', 'InitLanguageQrcodePage'],
+  ['init-preferences-qrcode', 'InitPreferencesQrcodePageModule', 'InitPreferencesQrcodePage'],
+  ['partner-signup', 'PartnerSignupPageModule', 'PartnerSignupPage'],
+  ['developer', 'DeveloperPageModule', 'DeveloperPage'],
+];
+
+// The test build renames decorated classes with a leading "_"; the exported name is the rest.
+const className = (type: Type<unknown> | undefined) => type?.name.replace(/^_/, '');
+
 describe('route table', () => {
-  it('holds the pages that exist, in matching order, each but the first loaded on demand', () => {
-    // Each page that joins the app adds its row here, where the route table puts it.
-    expect(routes.map((route) => route.path)).toEqual([
-      '',
-      'tabs',
-      'home',
-      'bookmarks',
-      'welcome-screens',
-      'case-studies/:id',
-      'loader',
-      'emergency-help',
-      'case-studies',
-      'language',
-      'documents',
-      'about',
-      'feedback',
-      'survey',
-      'message',
-      'messages',
-      'search',
-      'report-issue',
-      'preferences',
-      'partnership-home',
-      'partnership-content',
-      'checklists',
-      'checklists/:checklistId',
-      'work-sectors',
-      'chapter/:chapterId/:subChapterId',
-      'chapter1',
-      'chapter2',
-      'chapter3',
-      'expired',
-      'privacy-policy',
-      'updates',
-      'partner-login',
-      'init-language',
-      'init-preferences',
-      'init-language-qrcode',
-      'init-preferences-qrcode',
-      'custom-content-login',
-      'custom-content-home',
-      'custom-content-content/:uid',
-      'custom-content-no-content',
-      'partner-signup',
-      'developer',
-    ]);
+  it('redirects the empty path to the loader, then holds every page in matching order', () => {
     expect(routes[0]).toEqual({ path: '', redirectTo: 'loader', pathMatch: 'full' });
-    expect(routes.slice(1).every((route) => typeof route.loadChildren === 'function')).toBe(true);
+    expect(routes.slice(1).map((route) => route.path)).toEqual(ROUTE_TABLE.map(([path]) => path));
+  });
+
+  it.each(ROUTE_TABLE)('loads "%s" on demand from %s, whose empty path shows %s', async (path, moduleName, pageName) => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const route = routes.find((entry) => entry.path === path)!;
+    expect(typeof route.loadChildren).toBe('function');
+    const loaded = (await (route.loadChildren as () => Promise<Type<unknown>>)()) as Type<unknown>;
+    expect(className(loaded)).toBe(moduleName);
+    const childRoutes = createNgModule(loaded, TestBed.inject(EnvironmentInjector)).injector.get(ROUTES).flat();
+    expect(className(childRoutes.find((child) => child.path === '')?.component)).toBe(pageName);
   });
 });
 

@@ -92,16 +92,6 @@ export const routes: Routes = [
       import('./onboarding/init-preferences/init-preferences.module').then((m) => m.InitPreferencesPageModule),
   },
   {
-    path: 'init-language-qrcode',
-    loadChildren: () =>
-      import('./onboarding/init-language-qrcode/init-language-qrcode.module').then((m) => m.InitLanguageQrcodePageModule),
-  },
-  {
-    path: 'init-preferences-qrcode',
-    loadChildren: () =>
-      import('./onboarding/init-preferences-qrcode/init-preferences-qrcode.module').then((m) => m.InitPreferencesQrcodePageModule),
-  },
-  {
     path: 'custom-content-login',
     loadChildren: () => import('./onboarding/custom-content-login/custom-content-login.module').then((m) => m.LoginPageModule),
   },
@@ -117,6 +107,16 @@ export const routes: Routes = [
     path: 'custom-content-no-content',
     loadChildren: () =>
       import('./onboarding/custom-content-no-content/custom-content-no-content.module').then((m) => m.NoContentPageModule),
+  },
+  {
+    path: 'init-language-qrcode',
+    loadChildren: () =>
+      import('./onboarding/init-language-qrcode/init-language-qrcode.module').then((m) => m.InitLanguageQrcodePageModule),
+  },
+  {
+    path: 'init-preferences-qrcode',
+    loadChildren: () =>
+      import('./onboarding/init-preferences-qrcode/init-preferences-qrcode.module').then((m) => m.InitPreferencesQrcodePageModule),
   },
   {
     path: 'partner-signup',

@@ -26,6 +26,7 @@ import { MemoryDeepLinkV1Source, MemoryDeepLinkV2Source } from './core/platform/
 import { PushLoader } from './core/push/push-loader';
 import { SyncLoader } from './core/sync/sync-loader';
 import { PartnerLoader } from './core/partner/partner-loader';
+import { ContentWait } from './core/startup/content-wait';
 
 /** Stand-ins for the services that start-up drives, with just enough behaviour to follow its road. */
 function setUp(
@@ -38,6 +39,8 @@ function setUp(
     config?: { fetched: true } | { fetched: false; stored: unknown };
     outdated?: boolean;
     globalTexts?: object;
+    /** What `hasAppContent` answers, in turn (first before the network steps); the last answer stays (readable content by default). */
+    content?: boolean[];
     /** Drive the real link manager over the in-memory link services instead of its stand-in. */
     realLinks?: { v1Present: boolean; v2Present: boolean };
     /** Whether readable content is stored (a returning worker whose start has a network budget). */
@@ -53,6 +56,9 @@ function setUp(
   const appDataSet = new Subject<boolean>();
   const downloadRunning = new Subject<boolean>();
   const calls: string[] = [];
+  // Unreadable stored content is looked at before the network steps, then again once they are done,
+  // when the download has stored some.
+  const contentAnswers = [...(options.content ?? (options.readableContent === false ? [false, true] : []))];
   const flags = options.flags ?? {};
   const persistentData = {
     persistentData: { deviceId: 'd1', organisationAccessCode: 'SECRET-CODE' },
@@ -112,11 +118,11 @@ function setUp(
       calls.push('content stored');
       appDataSet.next(true);
     }),
+    hasAppContent: vi.fn(async () => (contentAnswers.length > 1 ? contentAnswers.shift()! : (contentAnswers[0] ?? true))),
     watchAppDataSetMode: () => appDataSet.asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
     getGlobalContent: vi.fn(async () => options.globalTexts ?? {}),
     getTextDirection: vi.fn(async () => 'rtl'),
-    hasReadableContent: vi.fn(async () => options.readableContent ?? false),
   };
   const deepLinks = {
     watchDeepLinkV1Init: () => v1Init.asObservable(),
@@ -141,12 +147,12 @@ function setUp(
         { provide: DeepLinkV2Source, useValue: v2Source },
       ]
     : [{ provide: DeepLinksManagerService, useValue: deepLinks }];
-  const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true), navigate: vi.fn(async (_commands: unknown[], _extras?: object) => true) };
+  const router = { events: new Subject<unknown>(), navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true), navigate: vi.fn(async (_commands: unknown[], _extras?: object) => true) };
   const navCtrl = { setDirection: vi.fn() };
   const globalError = { handleError: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
-  const analytics = { trackEvent: vi.fn(async () => undefined) };
+  const analytics = { trackEvent: vi.fn(async () => undefined), sendEvent: vi.fn(async (_name: string, _params?: object) => undefined) };
   const api = { uploadPersistentData: vi.fn(async () => null) };
   const networkChanges = new Subject<{ connected: boolean; connectionType: string }>();
   const network = { getStatus: async () => ({ connected: true, connectionType: 'wifi' }), watchStatusChange: () => networkChanges.asObservable(), changes: networkChanges };
@@ -219,7 +225,7 @@ describe('AppComponent start-up', () => {
   it('on a fresh install logs the failed migration and opens the first-run screen after the wait', async () => {
     const { component, persistentData, analytics, router } = setUp({ migration: { result: false, error: 'No persistent data found' } });
     await settle();
-    expect(analytics.trackEvent).toHaveBeenCalledWith('prefTransV4Error', { deviceId: 'd1', error: 'No persistent data found' });
+    expect(analytics.sendEvent).toHaveBeenCalledWith('prefTransV4Error', { deviceId: 'd1', error: 'No persistent data found' });
     expect(persistentData.deletePersistentData).toHaveBeenCalled();
     expect(router.navigateByUrl).not.toHaveBeenCalled();
 
@@ -228,6 +234,14 @@ describe('AppComponent start-up', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/init-language', { replaceUrl: true });
     expect(component.appSetup).toBe(true);
     expect(persistentData.isInitializing).toBe(false);
+  });
+
+  it('reports a failure to log the failed migration with the event named, and still deletes the record', async () => {
+    const { analytics, globalError, persistentData } = setUp({ migration: { result: false, error: 'No destination data found' } });
+    analytics.sendEvent.mockRejectedValueOnce(new Error('analytics unreachable'));
+    await settle();
+    expect(globalError.handleError).toHaveBeenCalledWith('Error tracking prefTransV4Error: Error: analytics unreachable');
+    expect(persistentData.deletePersistentData).toHaveBeenCalled();
   });
 
   it('goes on at the first init signal and runs stage 3 only once', async () => {
@@ -384,6 +398,9 @@ describe('AppComponent start-up', () => {
     ['invalid JSON (read as nothing)', null],
     ['a bare text', 'hello'],
     ['a list', []],
+    ['an object without destinations', { updatedAt: 'x' }],
+    ['an object whose destinations are a text', { destinations: 'GBR' }],
+    ['an object whose destination lacks its countries of origin', { destinations: [{ countryCode: 'GBR', countryName: 'United Kingdom' }] }],
   ])('offline with a stored configuration that is %s, skips the fit check and opens the stored content', async (_, stored) => {
     const { alerts, router, persistentData, calls } = setUp({
       stored: { language: 'en-gb' },
@@ -398,6 +415,42 @@ describe('AppComponent start-up', () => {
     expect(alerts.create).not.toHaveBeenCalled();
     expect(calls).toContain('downloadAppContent');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+  });
+
+  describe('without readable content after the download', () => {
+    const returning = { stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } };
+
+    it('holds on the logo screen, saying why, and opens the first page once the network is back and the content came', async () => {
+      const setup = setUp({ ...returning, content: [false, false, true] });
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      const wait = TestBed.inject(ContentWait);
+      expect(setup.component.appSetup).toBe(true);
+      expect(wait.waiting()).toBe(true);
+      expect(setup.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(setup.loadContent.downloadAppContent).toHaveBeenCalledTimes(1);
+
+      setup.network.changes.next({ connected: true, connectionType: 'wifi' });
+      await settle();
+      expect(setup.loadContent.downloadAppContent).toHaveBeenCalledTimes(2);
+      expect(wait.waiting()).toBe(false);
+      expect(setup.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
+
+    it('tries again at the sync interval when a download online brought nothing', async () => {
+      const setup = setUp({ ...returning, content: [false, false, false, true] });
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+      setup.network.changes.next({ connected: true, connectionType: 'wifi' });
+      await settle();
+      expect(setup.router.navigateByUrl).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS);
+      await settle();
+      expect(setup.loadContent.downloadAppContent).toHaveBeenCalledTimes(3);
+      expect(setup.router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    });
   });
 
   it('checks a readable stored configuration offline as before', async () => {

@@ -20,6 +20,7 @@ import { SharedMethodsService } from './core/services/shared-methods.service';
 import { StorageKey } from './core/settings/enums';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
+import { ContentWait } from './core/startup/content-wait';
 import { DocumentDirection } from './core/startup/document-direction';
 import { withinBudget } from './core/startup/network-budget';
 import { isReadableConfig } from './core/services/app-config-queries';
@@ -66,6 +67,7 @@ export class AppComponent {
   private readonly syncServ = inject(SyncLoader);
   private readonly partner = inject(PartnerLoader);
   private readonly documentDirection = inject(DocumentDirection);
+  private readonly contentWait = inject(ContentWait);
 
   appSetup = false;
   pendingDeepLinks: PendingDeepLink[] = [];
@@ -102,7 +104,8 @@ export class AppComponent {
     if (!migration.result) {
       try {
         const record = await this.persistentData.getLoggableRecord(true);
-        await this.analytics.trackEvent('prefTransV4Error', { ...record, error: migration.error });
+        // Sent so that a failure comes back here and is reported with the event's name.
+        await this.analytics.sendEvent('prefTransV4Error', { ...record, error: migration.error });
       } catch (error) {
         this.globalError.handleError('Error tracking prefTransV4Error: ' + String(error));
       }
@@ -170,6 +173,8 @@ export class AppComponent {
     this.finishStartup();
     await this.handlePendingDeepLinks();
     this.syncServ.startSync();
+    // Without readable content every page would be an empty frame: the logo screen says why until a download stores it.
+    await this.contentWait.untilContentStored(SYNC_INTERVAL_MS);
     await this.openFirstPage();
     // A fit check that ended after the first page still sends the worker back to the preferences.
     if (late && !(await refresh)) await this.showSettingsUpdateAlert();
@@ -200,7 +205,7 @@ export class AppComponent {
 
   /** A returning worker's stored configuration and content can both be read, so the app can open on them. */
   private async hasReadableStoredData(): Promise<boolean> {
-    const [config, content] = await Promise.all([this.persistentData.getAppConfigData(), this.loadContent.hasReadableContent()]);
+    const [config, content] = await Promise.all([this.persistentData.getAppConfigData(), this.loadContent.hasAppContent()]);
     return isReadableConfig(config) && content;
   }
 

@@ -298,7 +298,11 @@ const checklistPage = () =>
       { provide: PROGRESS_SETTINGS, useValue: progressSettings },
       { provide: ChecklistService, useValue: { findChecklist: async () => null, percentage: () => 50 } },
     ],
-    (page, p) => (page.checklist = { key: 'yourVisa', title: p, description: [{ paragraph: p }], items: [{ key: 'a', label: { paragraph: p } }] }),
+    (page, p) => {
+      // Held without a stored checklist, so the page's own lookup finds none: the payload is the one shown.
+      (page as unknown as { missing: string | null }).missing = null;
+      page.checklist = { key: 'yourVisa', title: p, description: [{ paragraph: p }], items: [{ key: 'a', label: { paragraph: p } }] };
+    },
   );
 
 const bookmarksPage = () =>

@@ -9,6 +9,7 @@ import { CommonContentComponent } from './common-content/common-content.componen
 import { FormModule } from './form/form.module';
 import { HeaderComponent } from './header/header.component';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
+import { NotFoundComponent } from './not-found/not-found.component';
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
 import { ReadingComponentsModule } from './reading/reading-components.module';
 import { SearchComponent } from './search/search.component';
@@ -28,6 +29,7 @@ const components = [
   PhoneNumberComponent,
   CaseStudyComponent,
   SearchComponent,
+  NotFoundComponent,
 ];
 
 /**

@@ -440,14 +440,56 @@ describe('archives', () => {
     expect(String(errors.mock.calls.map(([e]) => e).find((e) => String(e).includes('hostile-pack.zip')))).toContain('5 entries left out');
   });
 
-  it('deletes an archive it cannot read and fetches it again next time', async () => {
-    files.reply = () => ({ body: 'not a zip' });
-    service.queueDownload([item('pack.zip')]);
+  const archiveReports = (name: string) => errors.mock.calls.map(([e]) => String(e)).filter((e) => e.includes(name));
+
+  it.each<[string, () => Promise<Uint8Array | string>, string]>([
+    ['not a zip', async () => '<html>Bad gateway</html>', 'it is not a zip archive'],
+    ['cut short', async () => (await zipped({ 'a.png': 'a'.repeat(4000), 'b.png': 'b' })).slice(0, 60), 'it is cut short or damaged'],
+    [
+      'a bomb of zeros',
+      async () => {
+        const zip = new JSZip();
+        zip.file('first.png', 'picture');
+        zip.file('zeros.png', new Uint8Array(2 * 1024 * 1024));
+        return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+      },
+      'an entry inflates to more than 100 times its packed size',
+    ],
+  ])('an archive that is %s: nothing written, not marked unpacked, reported once by name, the run goes on', async (_, body, why) => {
+    const pack = await body();
+    files.reply = (url) => ({ body: url.endsWith('pack.zip') ? pack : 'picture' });
+    service.queueDownload([item('pack.zip'), item('payslip.png')]);
     await runEnded();
-    expect(files.names(ORVAN)).toEqual([]);
+    expect(files.names(ORVAN)).toEqual(['payslip.png']);
+    expect(archiveReports('pack.zip')).toEqual([`Error: Archive pack.zip was not unpacked: ${why}`]);
+    // Not marked unpacked: the next download fetches it again.
     await service.downloadFromJSON([{ file: { url: MEDIA + 'pack.zip' } }], ORVAN);
     await runEnded();
-    expect(files.requested).toHaveLength(2);
+    expect(files.requested.filter((u) => u.endsWith('pack.zip'))).toHaveLength(2);
+  });
+
+  it('takes back the entries it wrote before a lying directory showed, and leaves the other files of the folder', async () => {
+    files.put(`${ORVAN}/payslip.png`, 'already here');
+    const entries = Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`small-${i}.txt`, `entry ${i}`]));
+    const pack = await (async () => {
+      const zip = new JSZip();
+      for (const [name, text] of Object.entries(entries)) zip.file(name, text);
+      zip.file('zeros.png', new Uint8Array(1024 * 1024));
+      const bytes = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+      const view = new DataView(bytes.buffer, bytes.byteOffset);
+      // The directory claims 100 bytes for the entry of zeros.
+      for (let at = 0; at + 46 <= bytes.length; at++) {
+        if (view.getUint32(at, true) !== 0x02014b50) continue;
+        if (new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))) === 'zeros.png') view.setUint32(at + 24, 100, true);
+      }
+      return bytes;
+    })();
+    files.reply = () => ({ body: pack });
+    service.queueDownload([item('pack.zip')]);
+    await runEnded();
+    expect(files.names(ORVAN)).toEqual(['payslip.png']);
+    expect([...(await service.getDownloadedFiles(ORVAN)).keys()]).toEqual(['payslip.png']);
+    expect(archiveReports('pack.zip')).toHaveLength(1);
   });
 });
 

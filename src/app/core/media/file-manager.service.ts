@@ -28,7 +28,7 @@ import {
 } from './media-addresses';
 import { MediaFolderIndex } from './media-folder-index';
 import { convertBase64ToBlob, getExtensionsByMimeType, getMimeTypeFromExtension } from './mime-types';
-import { unpackArchive } from './zip-archive';
+import { REFUSAL_TEXTS, unpackArchive } from './zip-archive';
 
 /** One progress report of the download queue. */
 export interface DownloadProgress {
@@ -264,7 +264,9 @@ export class FileManagerService implements DownloadedMediaLookup {
 
   /**
    * Unpacks a base64 zip archive into the folder, entry by entry. Entries whose raw names would land outside the
-   * folder are left out and reported with the archive's name.
+   * folder are left out and reported with the archive's name. An archive that cannot be read (no zip, cut short)
+   * or that breaks one of the unpacking limits keeps nothing in the folder and is reported once, by its name and
+   * what was wrong with it; false then.
    */
   async unzipFile(data: string, folder: AssetFolder, directory = FileDirectory.Data, archiveName = ''): Promise<boolean> {
     if (!data || !folder || !directory) return false;
@@ -273,14 +275,24 @@ export class FileManagerService implements DownloadedMediaLookup {
         this.globalError.handleError(`ERROR: Couldn't create folder: ${folder} in ${directory}`);
         return false;
       }
-      const outcome = await unpackArchive(data, async (name, blob) => {
-        await this.files.write(`${folder}/${name}`, directory, blob);
-        await this.index.written(folder, name, blob);
+      const outcome = await unpackArchive(data, {
+        write: async (name, blob) => {
+          await this.files.write(`${folder}/${name}`, directory, blob);
+          await this.index.written(folder, name, blob);
+        },
+        remove: async (name) => {
+          await this.files.remove(`${folder}/${name}`, directory);
+          await this.index.removed(folder, name);
+        },
       });
+      if (outcome.refused) {
+        this.globalError.handleError(new Error(`Archive ${archiveName} was not unpacked: ${REFUSAL_TEXTS[outcome.refused]}`));
+        return false;
+      }
       if (outcome.skipped.length > 0) {
         this.globalError.handleError(new Error(`Archive ${archiveName}: ${outcome.skipped.length} entries left out, their names lead outside ${folder}`));
       }
-      return outcome.readable;
+      return true;
     });
   }
 

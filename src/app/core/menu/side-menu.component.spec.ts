@@ -80,6 +80,35 @@ const globalRecord = (direction = 'ltr') => ({
   },
 });
 
+/** The UI kit's menu as the component meets it: a close is refused while it slides, and when it is shut. */
+class FakeMenu {
+  readonly element = new EventTarget();
+  open = true;
+  sliding = false;
+  constructor(private readonly steps: string[]) {}
+  async close(): Promise<boolean> {
+    if (this.sliding || !this.open) return false;
+    this.open = false;
+    this.steps.push('menu closed');
+    menuClosed++;
+    return true;
+  }
+  async isOpen(): Promise<boolean> {
+    return this.open;
+  }
+  async isAnimating(): Promise<boolean> {
+    return this.sliding;
+  }
+  async get(): Promise<EventTarget> {
+    return this.element;
+  }
+  slideIn(): void {
+    this.sliding = false;
+    this.open = true;
+    this.element.dispatchEvent(new Event('ionDidOpen'));
+  }
+}
+
 let fixture: ComponentFixture<SideMenuComponent>;
 let menu: SideMenuComponent;
 let menuContent: MenuContent;
@@ -91,6 +120,8 @@ let roots: string[];
 let reported: unknown[];
 let toasts: string[];
 let menuClosed: number;
+let steps: string[];
+let fakeMenu: FakeMenu;
 let dialogs: { workAreaCard: ReturnType<typeof vi.fn>; haveWorkCode: ReturnType<typeof vi.fn>; confirmSignOut: ReturnType<typeof vi.fn>; confirmReset: ReturnType<typeof vi.fn> };
 let partner: { getConfigs: () => Promise<object | null>; signOut: ReturnType<typeof vi.fn> };
 let reset: { resetAll: ReturnType<typeof vi.fn> };
@@ -107,18 +138,21 @@ beforeEach(async () => {
   reported = [];
   toasts = [];
   menuClosed = 0;
+  steps = [];
+  fakeMenu = new FakeMenu(steps);
   saves = [];
   dialogs = {
     workAreaCard: vi.fn(async () => true),
-    haveWorkCode: vi.fn(async () => false),
-    confirmSignOut: vi.fn(async () => true),
-    confirmReset: vi.fn(async () => true),
+    haveWorkCode: vi.fn(async () => (steps.push('work-code question'), false)),
+    confirmSignOut: vi.fn(async () => (steps.push('sign-out question'), true)),
+    confirmReset: vi.fn(async () => (steps.push('reset question'), true)),
   };
   partner = { getConfigs: async () => partnerConfig, signOut: vi.fn(async () => true) };
   reset = { resetAll: vi.fn(async () => undefined) };
   router = {
     navigate: vi.fn(async (commands: unknown[], extras?: { queryParams?: object }) => {
       navigated.push(extras ? { commands, extras } : { commands });
+      steps.push(`opened ${commands.join('')}`);
       // The route table knows no developer page in this test.
       if (commands.includes('developer')) throw new Error("NG04002: Cannot match any routes. URL Segment: 'developer'");
       return true;
@@ -129,7 +163,7 @@ beforeEach(async () => {
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: Router, useValue: router },
-      { provide: MenuController, useValue: { close: async () => void menuClosed++ } },
+      { provide: MenuController, useValue: fakeMenu },
       { provide: NavController, useValue: { navigateRoot: async (url: string) => void roots.push(url) } },
       { provide: KeyValueStore, useValue: store },
       {
@@ -185,9 +219,13 @@ const el = () => fixture.nativeElement as HTMLElement;
 const labels = (section: string) => [...el().querySelectorAll(`.${section} .row-label`)].map((l) => l.textContent?.trim());
 const row = (text: string) => [...el().querySelectorAll<HTMLButtonElement>('button.row')].find((b) => b.textContent?.trim() === text)!;
 
+/** The worker opens the menu and taps a row; the row's action goes on once the menu has shut. */
 async function tap(text: string): Promise<void> {
+  fakeMenu.open = true;
+  const before = menuClosed;
   row(text).click();
-  await vi.waitFor(() => expect(menuClosed).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(menuClosed).toBeGreaterThan(before));
+  await new Promise((resolve) => setTimeout(resolve));
   fixture.detectChanges();
 }
 
@@ -301,6 +339,45 @@ describe('side menu', () => {
   it('toggling through the helper: a chapter not in the menu still opens as tapped', () => {
     const tapped = chapter(9, 'mint_and_green', 1);
     expect(toggledChapter(null, tapped, [])).toBe(tapped);
+  });
+
+  describe('closing before what follows', () => {
+    beforeEach(() => {
+      record.developerMode = true;
+      partnerConfig = { name: 'hdg', displayName: 'Harbor Demo Growers', hasCustomContent: true };
+    });
+
+    it.each([
+      ['reset', 'Reset all data', 'reset question'],
+      ['sign-out', 'Sign out of partner', 'sign-out question'],
+      ['the portal', 'Harbor Demo Growers', 'opened /custom-content-home'],
+      ['the developer row', 'Developer', 'opened /developer'],
+    ])('%s: the menu is shut before its dialog or page opens', async (_, label, next) => {
+      await built();
+      await tap(label);
+      await vi.waitFor(() => expect(steps).toContain(next));
+      expect(steps.indexOf('menu closed')).toBeLessThan(steps.indexOf(next));
+      expect(steps.indexOf('menu closed')).toBe(0);
+    });
+
+    it('a row tapped while the menu still slides in waits for the slide, then closes it before its dialog', async () => {
+      fakeMenu.sliding = true;
+      row('Reset all data').click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(steps).toEqual([]);
+      fakeMenu.slideIn();
+      await vi.waitFor(() => expect(steps).toEqual(['menu closed', 'reset question']));
+      expect(fakeMenu.open).toBe(false);
+      expect(reported).toEqual([]);
+    });
+
+    it('the work-area answer shuts the menu before the question comes', async () => {
+      partnerConfig = null;
+      await built();
+      await menu.menuOpened();
+      await vi.waitFor(() => expect(steps).toContain('work-code question'));
+      expect(steps.slice(0, 2)).toEqual(['menu closed', 'work-code question']);
+    });
   });
 
   describe('reset', () => {

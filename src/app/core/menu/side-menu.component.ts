@@ -25,6 +25,9 @@ import {
   toggledChapter,
 } from './side-menu';
 
+// Far longer than the menu's slide (about 300 ms), even on a slow phone.
+const MENU_SLIDE_LIMIT_MS = 2000;
+
 /**
  * The side menu over the routed pages: the content's menu entries and the chapters with their
  * sub-chapters, the partner portal and sign-out, the reset of all data and, in developer mode, the
@@ -111,7 +114,7 @@ export class SideMenuComponent {
   /** A row of section 4: an outside address by the app's link rule, else its route. */
   async handleNavigation(item: MenuItem): Promise<void> {
     if (typeof item.external_link === 'string' && item.external_link) {
-      void this.closeMenu();
+      void this.shutMenuForRow();
       try {
         const { ContentLinkOpener } = await import('../../presentation/content-links');
         if (!(await this.injector.get(ContentLinkOpener).open(item.external_link))) {
@@ -127,7 +130,7 @@ export class SideMenuComponent {
 
   /** Opens a menu row's route (with its query) and closes the menu; a route without a page is reported. */
   async openMenuRoute(route: unknown, queryParams: Record<string, unknown> = {}): Promise<void> {
-    void this.closeMenu();
+    void this.shutMenuForRow();
     const target = menuTarget(route, queryParams);
     if (!target) {
       this.globalError.handleError(new Error('A menu row without a route to open'));
@@ -137,7 +140,7 @@ export class SideMenuComponent {
   }
 
   async handlePortalNavigation(): Promise<void> {
-    void this.closeMenu();
+    await this.shutMenuForRow();
     await this.openTarget(portalTarget(this.customContentConfigs));
   }
 
@@ -185,7 +188,7 @@ export class SideMenuComponent {
     } catch (error) {
       this.globalError.handleError(error);
     }
-    void this.closeMenu();
+    await this.closeMenu();
   }
 
   async presentAlert(): Promise<void> {
@@ -195,7 +198,7 @@ export class SideMenuComponent {
   }
 
   async signOutPartner(): Promise<void> {
-    void this.closeMenu();
+    await this.shutMenuForRow();
     try {
       const texts = await this.dialogTexts();
       if (!(await (await this.menuDialogs()).confirmSignOut(texts))) return;
@@ -209,7 +212,7 @@ export class SideMenuComponent {
 
   /** Asks first; then every stored key, file and copy in memory goes, and the first run starts again. */
   async resetPreferences(): Promise<void> {
-    void this.closeMenu();
+    await this.shutMenuForRow();
     try {
       const texts = await this.dialogTexts();
       if (!(await (await this.menuDialogs()).confirmReset(texts))) return;
@@ -228,6 +231,7 @@ export class SideMenuComponent {
   }
 
   async openDeveloperPage(): Promise<void> {
+    await this.shutMenuForRow();
     await this.openMenuRoute('/developer');
   }
 
@@ -282,9 +286,38 @@ export class SideMenuComponent {
     this.sharedMethods.handleImageError(event);
   }
 
+  /** Closes the menu; resolves once it is shut, or at once when it is shut or busy sliding already. */
   async closeMenu(): Promise<void> {
     try {
       await this.menu.close();
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
+  }
+
+  /**
+   * For a row's action: closes the menu and resolves once it is shut. The kit ignores a close while the
+   * menu still slides in (a row tapped at once), and would leave it open with the pages hidden from
+   * screen readers behind it: such a close waits for the slide to end and closes then.
+   */
+  private async shutMenuForRow(): Promise<void> {
+    try {
+      if (await this.menu.close()) return;
+      const menu = await this.menu.get();
+      if (!menu || !(await this.menu.isAnimating())) return;
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          menu.removeEventListener('ionDidOpen', done);
+          menu.removeEventListener('ionDidClose', done);
+          clearTimeout(guard);
+          resolve();
+        };
+        menu.addEventListener('ionDidOpen', done);
+        menu.addEventListener('ionDidClose', done);
+        // A slide that never reports its end must not hold the row's action.
+        const guard = setTimeout(done, MENU_SLIDE_LIMIT_MS);
+      });
+      if (await this.menu.isOpen()) await this.menu.close();
     } catch (error) {
       this.globalError.handleError(error);
     }

@@ -9,6 +9,9 @@ import { AppMessage } from './message.model';
  * The stored messages ("appMessages"), parsed once and kept in step with every write made through here:
  * the list page, the home page and the question collection all read it, a thousand messages long.
  * The list it hands out is shared: callers copy before they give anything away.
+ *
+ * A stored value that cannot be read is never written over: the messages in it may still be recovered,
+ * so the list lives in memory only until the next start, and every write that could not be kept is reported.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageStore {
@@ -19,6 +22,7 @@ export class MessageStore {
   private loading: Promise<readonly AppMessage[]> | null = null;
   // Bumped by every write, so a read that finishes late never overwrites a newer state.
   private generation = 0;
+  private unreadable = false;
 
   /** The stored list; empty when nothing (or nothing readable) is stored. Rejects when the store fails. */
   async read(): Promise<readonly AppMessage[]> {
@@ -27,12 +31,26 @@ export class MessageStore {
     return this.loading;
   }
 
-  /** Writes the list whole; the parsed copy follows only once the store has taken it. */
-  async write(messages: readonly AppMessage[]): Promise<void> {
+  /**
+   * Writes the list whole; the parsed copy follows only once the store has taken it. Gives false when the
+   * stored value is unreadable (as found by the read before): the list is then kept in memory only.
+   */
+  async write(messages: readonly AppMessage[]): Promise<boolean> {
     const generation = ++this.generation;
     this.loading = null;
+    if (this.unreadable) {
+      this.messages = messages;
+      this.globalError.handleError(new Error(`Stored value of "${StorageKey.appMessages}" is unreadable: ${messages.length} message(s) kept in memory only`));
+      return false;
+    }
     await this.store.set(StorageKey.appMessages, JSON.stringify(messages));
     if (generation === this.generation) this.messages = messages;
+    return true;
+  }
+
+  /** Whether the stored value could not be read, so that nothing written since was stored. */
+  isUnreadable(): boolean {
+    return this.unreadable;
   }
 
   /** Drops the parsed copy, for when the store was changed behind this class (a reset that clears every key). */
@@ -40,6 +58,7 @@ export class MessageStore {
     this.generation++;
     this.loading = null;
     this.messages = null;
+    this.unreadable = false;
   }
 
   private async load(): Promise<readonly AppMessage[]> {
@@ -54,7 +73,7 @@ export class MessageStore {
     }
   }
 
-  // A damaged value counts as no messages; the next stored message replaces it.
+  // A damaged value shows as no messages and stays as it is.
   private parse(text: string | null): readonly AppMessage[] {
     if (text === null) return [];
     try {
@@ -64,6 +83,7 @@ export class MessageStore {
     } catch {
       this.globalError.handleError(new Error(`Stored value of "${StorageKey.appMessages}" does not parse`));
     }
+    this.unreadable = true;
     return [];
   }
 }

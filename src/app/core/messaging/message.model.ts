@@ -15,4 +15,9 @@ export interface AppMessage extends ContentDocument {
   /** The server id as received. */
   docId: string | number;
   read: boolean;
+  /**
+   * The delivery that brought the message, as received; a delivery that comes again is recognised by it.
+   * Messages stored before it was kept have none.
+   */
+  transmitId?: unknown;
 }

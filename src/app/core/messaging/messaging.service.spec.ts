@@ -157,12 +157,79 @@ describe('MessagingService', () => {
     await drained();
     socket.serverSend('message', delivery('m1', 'tx-a'));
     socket.serverSend('message', delivery('m1', 'tx-b'));
+    socket.serverSend('message', delivery('m1', 'tx-b'));
     await drained();
     const messages = stored();
-    expect(messages.map((m) => m.docId)).toEqual(['m1', 'm1']);
+    expect(messages.map((m) => [m.docId, m.transmitId])).toEqual([
+      ['m1', 'tx-a'],
+      ['m1', 'tx-b'],
+    ]);
     expect(new Set(messages.map((m) => m.id)).size).toBe(2);
-    expect(socket.sent('ack')).toEqual([{ transmitId: 'tx-a' }, { transmitId: 'tx-a' }, { transmitId: 'tx-b' }]);
-    expect(JSON.parse(store.data.get(StorageKey.recentMessageDeliveries)!)).toEqual(['"tx-a"', '"tx-b"']);
+    expect(socket.sent('ack')).toEqual(['tx-a', 'tx-a', 'tx-b', 'tx-b'].map((transmitId) => ({ transmitId })));
+  });
+
+  it('stores a burst in a few writes and each delivery once, however many come again', async () => {
+    const writes: number[] = [];
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      if (key === StorageKey.appMessages) writes.push(JSON.parse(value).length);
+      return set(key, value);
+    };
+    await messaging.subscribeToMessages();
+    const burst = Array.from({ length: 2000 }, (_, i) => delivery(`m${i % 7}`, `tx-w-${i}`));
+    burst.forEach((d) => socket.serverSend('message', d));
+    await drained();
+    expect(stored()).toHaveLength(2000);
+    expect(writes.length).toBeLessThanOrEqual(2);
+    expect(socket.sent('ack')).toHaveLength(2000);
+
+    // Every delivery again, as after lost acknowledgements: nothing more is stored, all are acknowledged.
+    burst.forEach((d) => socket.serverSend('message', d));
+    await drained();
+    expect(stored()).toHaveLength(2000);
+    expect(socket.sent('ack')).toHaveLength(4000);
+  });
+
+  it('recognises the delivery of a deleted message, and of one stored before delivery ids were kept with messages', async () => {
+    store.data.set(StorageKey.appMessages, JSON.stringify([{ ...delivery('old').body, id: 'old-1', docId: 'old', read: true }]));
+    store.data.set(StorageKey.recentMessageDeliveries, JSON.stringify(['"tx-old"']));
+    await messaging.subscribeToMessages();
+    socket.serverSend('message', delivery('m1', 'tx-1'));
+    socket.serverSend('message', delivery('m2', 'tx-2'));
+    await drained();
+    await messaging.deleteMessage(stored().find((m) => m.docId === 'm1')!.id);
+    expect(JSON.parse(store.data.get(StorageKey.recentMessageDeliveries)!)).toEqual(['"tx-old"', '"tx-1"']);
+
+    socket.serverSend('message', delivery('old', 'tx-old'));
+    socket.serverSend('message', delivery('m1', 'tx-1'));
+    socket.serverSend('message', delivery('m2', 'tx-2'));
+    await drained();
+    expect(stored().map((m) => m.docId)).toEqual(['old', 'm2']);
+    expect(socket.sent('ack')).toHaveLength(5);
+    // Redeliveries add nothing to the memory of deleted messages' deliveries.
+    expect(JSON.parse(store.data.get(StorageKey.recentMessageDeliveries)!)).toEqual(['"tx-old"', '"tx-1"']);
+  });
+
+  it.each([
+    ['does not parse', '[{"id":"m0-1","docId":"m0","read":fa'],
+    ['is not a list', '{"m0-1":{"read":false}}'],
+  ])('never writes over a stored list that %s: an arrival is kept in memory, reported and not acknowledged', async (_, damaged) => {
+    store.data.set(StorageKey.appMessages, damaged);
+    await messaging.subscribeToMessages();
+    socket.serverSend('message', delivery('m1', 'tx-1'));
+    await drained();
+    expect(store.data.get(StorageKey.appMessages)).toBe(damaged);
+    expect((await messaging.getMessages()).map((m) => m.docId)).toEqual(['m1']);
+    expect(errors.map(String).join('\n')).toMatch(/appMessages/);
+    expect(socket.sent('ack')).toEqual([]);
+
+    // The same delivery again is not kept twice, and still not acknowledged; marking it read changes only memory.
+    socket.serverSend('message', delivery('m1', 'tx-1'));
+    await drained();
+    await messaging.setMessageAsRead((await messaging.getMessages())[0]!.id);
+    expect((await messaging.getMessages()).map((m) => [m.docId, m.read])).toEqual([['m1', true]]);
+    expect(socket.sent('ack')).toEqual([]);
+    expect(store.data.get(StorageKey.appMessages)).toBe(damaged);
   });
 
   it('does not acknowledge a delivery it could not store, and stores it when it comes again', async () => {

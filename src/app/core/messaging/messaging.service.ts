@@ -18,8 +18,8 @@ import { MessageStore } from './message-store';
 /** The namespace of the messaging socket, after the messaging server's base address. */
 export const MESSAGING_NAMESPACE = 'orvan-socket';
 
-/** How many delivery ids are kept to recognise a delivery that comes again. */
-export const RECENT_DELIVERIES_KEPT = 500;
+/** How many delivery ids of deleted messages are kept, to recognise such a delivery when it comes again. */
+export const DELETED_DELIVERIES_KEPT = 500;
 
 /** One received "message" event waiting to be stored. */
 export interface QueuedDelivery {
@@ -27,14 +27,18 @@ export interface QueuedDelivery {
   transmitId: unknown;
 }
 
-/** How storing one received body ended. */
-export type StoreOutcome = 'stored' | 'invalid' | 'failed';
+/**
+ * How storing one received delivery ended: stored (or stored before), invalid (no storable body), failed
+ * (the stored list is as it was), or kept in memory only (the stored list is unreadable).
+ */
+export type StoreOutcome = 'stored' | 'invalid' | 'failed' | 'kept';
 
 /**
  * Keeps the phone connected to the messaging server's socket, stores the messages addressed to the
  * device and answers the pages' questions about them. A delivery is acknowledged only once its body is
  * stored, so the server sends again what the app did not keep; a delivery it already kept is recognised
- * by its delivery id and only acknowledged.
+ * by its delivery id and only acknowledged. What arrives while a list is being written is stored with the
+ * next write, all at once, so a burst costs a few writes rather than one per message.
  */
 @Injectable({ providedIn: 'root' })
 export class MessagingService {
@@ -59,7 +63,10 @@ export class MessagingService {
 
   /** The device id of the first subscription that had one; the socket handlers exist once it is set. */
   private subscribedDeviceId: string | null = null;
-  private recentDeliveries: string[] | null = null;
+  /** Delivery ids of deleted messages, read once. */
+  private deletedDeliveries: string[] | null = null;
+  /** Delivery ids of messages held in memory only, because the stored list is unreadable. */
+  private unsavedDeliveries = new Set<string>();
   // Storing, marking read and deleting each rewrite the whole list: one at a time, so none loses another's change.
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -102,7 +109,8 @@ export class MessagingService {
   /** For the reset that clears every key: the stored messages and delivery ids are read afresh. */
   forgetMessages(): void {
     this.messageStore.forget();
-    this.recentDeliveries = null;
+    this.deletedDeliveries = null;
+    this.unsavedDeliveries.clear();
   }
 
   /** Announces the device to the server when there is one and the socket is connected. */
@@ -123,8 +131,9 @@ export class MessagingService {
     this.isProcessingQueue = true;
     this.processing.next(true);
     while (this.messageQueue.length > 0) {
-      await this.receive(this.messageQueue[0]!);
-      this.messageQueue.shift();
+      const batch = this.messageQueue.slice();
+      await this.receive(batch);
+      this.messageQueue.splice(0, batch.length);
     }
     this.processing.next(false);
     this.media
@@ -138,28 +147,18 @@ export class MessagingService {
    * Stores one received body as an unread message. A body that is not a record with a server id is
    * dropped ('invalid'); a failure leaves the stored list as it was ('failed').
    */
-  addMessages(body: unknown, transmitId?: unknown): Promise<StoreOutcome> {
-    if (!isMessageBody(body)) return Promise.resolve('invalid');
-    return this.oneAtATime(async (): Promise<StoreOutcome> => {
-      try {
-        const messages = await this.messageStore.read();
-        const message: AppMessage = { ...body, read: false, docId: body.id, id: uniqueId(body.id, messages) };
-        await this.saveMessages([...messages, message]);
-      } catch (error) {
-        this.globalError.handleError(error);
-        return 'failed';
-      }
-      await this.rememberDelivery(transmitId);
-      this.indicator.next(true);
-      this.newMessages.next(true);
-      return 'stored';
-    });
+  async addMessages(body: unknown, transmitId?: unknown): Promise<StoreOutcome> {
+    return (await this.storeDeliveries([{ body, transmitId }]))[0]!;
   }
 
-  /** Writes the list under "appMessages", then, without waiting, the time of the write. */
-  async saveMessages(messages: readonly AppMessage[]): Promise<void> {
-    await this.messageStore.write(messages);
+  /**
+   * Writes the list under "appMessages", then, without waiting, the time of the write. False when the
+   * stored list is unreadable and the list was kept in memory only.
+   */
+  async saveMessages(messages: readonly AppMessage[]): Promise<boolean> {
+    if (!(await this.messageStore.write(messages))) return false;
     void this.setLastUpdateMessages(new Date());
+    return true;
   }
 
   /** The stored messages, oldest first; empty when none are stored or they cannot be read. */
@@ -210,7 +209,8 @@ export class MessagingService {
     return this.oneAtATime(async () => {
       try {
         const messages = await this.messageStore.read();
-        await this.saveMessages(messages.filter((m) => m.id !== id));
+        const saved = await this.saveMessages(messages.filter((m) => m.id !== id));
+        if (saved) await this.rememberDeleted(messages.filter((m) => m.id === id));
       } catch (error) {
         this.deleted.next(false);
         this.globalError.handleError(error);
@@ -255,34 +255,107 @@ export class MessagingService {
     });
   }
 
-  /** Stores a delivery unless it was stored before; acknowledges it once it is stored or dropped as invalid. */
-  private async receive(delivery: QueuedDelivery): Promise<void> {
-    const outcome = (await this.isKnownDelivery(delivery.transmitId)) ? 'stored' : await this.addMessages(delivery.body, delivery.transmitId);
-    // A failed store is not acknowledged: the server sends the delivery again on the next "consume".
-    if (outcome !== 'failed') this.socket.emit(SocketEvent.ack, { transmitId: delivery.transmitId });
+  /**
+   * Stores a batch of deliveries in one write and acknowledges each once it is stored, stored before or
+   * dropped as invalid. A failed store is not acknowledged: the server sends the delivery again on the
+   * next "consume"; nor is one kept in memory only, which would be lost with the app.
+   */
+  private async receive(batch: readonly QueuedDelivery[]): Promise<void> {
+    const outcomes = await this.storeDeliveries(batch);
+    batch.forEach((delivery, i) => {
+      if (outcomes[i] === 'stored' || outcomes[i] === 'invalid') this.socket.emit(SocketEvent.ack, { transmitId: delivery.transmitId });
+    });
   }
 
-  private async isKnownDelivery(transmitId: unknown): Promise<boolean> {
-    const key = deliveryKey(transmitId);
-    if (key === null) return false;
-    return (await this.readRecentDeliveries()).includes(key);
+  /**
+   * The new messages of a batch, appended in one write. A delivery whose id belongs to a stored message,
+   * or to a deleted one, is not stored again; the same server message in a new delivery is a new message.
+   */
+  private storeDeliveries(batch: readonly QueuedDelivery[]): Promise<StoreOutcome[]> {
+    return this.oneAtATime(async (): Promise<StoreOutcome[]> => {
+      let messages: readonly AppMessage[];
+      let known: Map<string, StoreOutcome | number>;
+      try {
+        messages = await this.messageStore.read();
+        known = await this.knownDeliveries(messages);
+      } catch (error) {
+        this.globalError.handleError(error);
+        return batch.map(() => 'failed');
+      }
+      const outcomes: StoreOutcome[] = [];
+      const added: AppMessage[] = [];
+      const addedAt: number[] = [];
+      // A delivery that comes twice in one batch shares the fate of its first copy: [index, index of the first].
+      const copies: [number, number][] = [];
+      const ids = new Set(messages.map((m) => m.id));
+      batch.forEach(({ body, transmitId }, i) => {
+        const key = deliveryKey(transmitId);
+        const seen = key === null ? undefined : known.get(key);
+        if (!isMessageBody(body)) {
+          outcomes.push('invalid');
+        } else if (typeof seen === 'number') {
+          copies.push([i, seen]);
+          outcomes.push('stored');
+        } else if (seen !== undefined) {
+          outcomes.push(seen);
+        } else {
+          const id = uniqueId(body.id, ids);
+          ids.add(id);
+          added.push({ ...body, read: false, docId: body.id, id, ...(key === null ? {} : { transmitId }) });
+          addedAt.push(i);
+          outcomes.push('stored');
+          if (key !== null) known.set(key, i);
+        }
+      });
+      if (added.length > 0) {
+        let written: StoreOutcome;
+        try {
+          written = (await this.saveMessages([...messages, ...added])) ? 'stored' : 'kept';
+        } catch (error) {
+          this.globalError.handleError(error);
+          written = 'failed';
+        }
+        for (const i of addedAt) outcomes[i] = written;
+        if (written === 'kept') {
+          for (const key of added.map((m) => deliveryKey(m.transmitId))) if (key !== null) this.unsavedDeliveries.add(key);
+        }
+        if (written !== 'failed') {
+          this.indicator.next(true);
+          this.newMessages.next(true);
+        }
+      }
+      for (const [i, first] of copies) outcomes[i] = outcomes[first]!;
+      return outcomes;
+    });
   }
 
-  private async rememberDelivery(transmitId: unknown): Promise<void> {
-    const key = deliveryKey(transmitId);
-    if (key === null) return;
+  /** Each known delivery id with its outcome: stored, or kept in memory only. */
+  private async knownDeliveries(messages: readonly AppMessage[]): Promise<Map<string, StoreOutcome | number>> {
+    const known = new Map<string, StoreOutcome | number>();
+    for (const key of await this.readDeletedDeliveries()) known.set(key, 'stored');
+    for (const message of messages) {
+      const key = deliveryKey(message.transmitId);
+      if (key !== null) known.set(key, this.unsavedDeliveries.has(key) ? 'kept' : 'stored');
+    }
+    return known;
+  }
+
+  /** Deleted messages' delivery ids join the bounded memory; only deletions add to it. */
+  private async rememberDeleted(removed: readonly AppMessage[]): Promise<void> {
+    const keys = removed.map((m) => deliveryKey(m.transmitId)).filter((k): k is string => k !== null);
+    if (keys.length === 0) return;
     try {
-      const kept = [...(await this.readRecentDeliveries()), key].slice(-RECENT_DELIVERIES_KEPT);
+      const kept = [...(await this.readDeletedDeliveries()).filter((k) => !keys.includes(k)), ...keys].slice(-DELETED_DELIVERIES_KEPT);
       await this.store.set(StorageKey.recentMessageDeliveries, JSON.stringify(kept));
-      this.recentDeliveries = kept;
+      this.deletedDeliveries = kept;
     } catch (error) {
-      // The message is stored; at worst a delivery that comes again is stored twice.
+      // The message is deleted; at worst its delivery, should it come again, is stored again.
       this.globalError.handleError(error);
     }
   }
 
-  private async readRecentDeliveries(): Promise<string[]> {
-    if (this.recentDeliveries) return this.recentDeliveries;
+  private async readDeletedDeliveries(): Promise<string[]> {
+    if (this.deletedDeliveries) return this.deletedDeliveries;
     let text: string | null;
     try {
       text = await this.store.get(StorageKey.recentMessageDeliveries);
@@ -298,7 +371,7 @@ export class MessagingService {
     } catch {
       this.globalError.handleError(new Error(`Stored value of "${StorageKey.recentMessageDeliveries}" does not parse`));
     }
-    this.recentDeliveries = kept;
+    this.deletedDeliveries = kept;
     return kept;
   }
 
@@ -323,9 +396,9 @@ function isMessageBody(body: unknown): body is Record<string, unknown> & { id: s
 }
 
 /** The server id, "-" and the arrival time; a later millisecond when a copy arrived in the same one. */
-function uniqueId(serverId: string | number, messages: readonly AppMessage[]): string {
+function uniqueId(serverId: string | number, ids: ReadonlySet<string>): string {
   let time = Date.now();
-  while (messages.some((m) => m.id === `${serverId}-${time}`)) time++;
+  while (ids.has(`${serverId}-${time}`)) time++;
   return `${serverId}-${time}`;
 }
 

@@ -59,3 +59,12 @@ export interface PartnerConfigFields {
   accessCode?: string;
   workSector?: { key?: string } | null;
 }
+
+/** The record as analytics may see it: without the partner access code and without the device's push token. */
+export type LoggableRecord<T extends Partial<PersistentDataRecord> = PersistentDataRecord> = Omit<T, 'organisationAccessCode' | 'registrationToken'>;
+
+/** The record's fields for an event or a report: the access code and the push token never go with them. */
+export function loggableRecord<T extends Partial<PersistentDataRecord>>(record: T): LoggableRecord<T> {
+  const { organisationAccessCode: _accessCode, registrationToken: _token, ...loggable } = record;
+  return loggable;
+}

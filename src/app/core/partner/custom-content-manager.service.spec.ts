@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { loadedMedia } from '../../../testing/media-loader';
-import { MemoryAnalyticsSink, MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryAnalyticsSink, MemoryKeyValueStore, MemoryNetworkStatus, MemoryPushPlatform, testPlatformProviders } from '../platform/memory-platform';
 import { DownloadedMediaLookup } from '../services/downloaded-media';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { PersistentDataService } from '../services/persistent-data.service';
@@ -382,7 +382,15 @@ describe('at start-up', () => {
 });
 
 describe('sign-out', () => {
-  it('removes the organisation wholly and announces it on both streams', async () => {
+  it('removes the organisation wholly, tells the push service and announces it on both streams', async () => {
+    // A phone with push granted and registered: its token is in the record, never in an event.
+    const pushPlatform = TestBed.inject(MemoryPushPlatform);
+    pushPlatform.registrationToken = 'fcm:APA91b-7Hq2';
+    await pushPlatform.requestPermissions();
+    await pushPlatform.register();
+    await Promise.resolve();
+    const organisationWhenRegistered: string[] = [];
+    push.registerPush.mockImplementation(async () => void organisationWhenRegistered.push(JSON.parse(stored(StorageKey.persistentData)!).organisation));
     await start(worker({ organisation: 'Harbor Demo Growers', organisationCode: 'HDG', organisationAccessCode: 'HARBOR-DEMO', organisationSector: 'agriculture' }), {
       [StorageKey.customContentConfigs]: JSON.stringify(harborConfig()),
       [StorageKey.customContent]: JSON.stringify(harborRecords()),
@@ -398,7 +406,11 @@ describe('sign-out', () => {
     expect([configsSet, contentSet]).toEqual([[true], [true]]);
     expect(events()).toEqual(['CustomContentSignOut']);
     expect(event('CustomContentSignOut')?.params).toMatchObject({ organisation: 'Harbor Demo Growers', deviceId: 'device-0001' });
+    expect(persistentData.persistentData.registrationToken).toBe('fcm:APA91b-7Hq2');
     expect(JSON.stringify(sink.events)).not.toContain('HARBOR-DEMO');
+    expect(JSON.stringify(sink.events)).not.toContain('fcm:APA91b');
+    // Rebuilt from the record as it stands after the organisation left it.
+    expect(organisationWhenRegistered).toEqual(['']);
   });
 
   it('gives false and keeps the partner when the configuration cannot be removed', async () => {

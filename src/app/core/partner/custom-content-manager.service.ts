@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { MediaLoader } from '../media/media-loader';
 import { ContentDocument, ContentSection } from '../models/content.model';
+import { loggableRecord } from '../models/persistent-data.model';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiService } from '../services/api.service';
@@ -314,6 +315,8 @@ export class CustomContentManagerService {
     return this.oneAtATime(async () => {
       await this.trackSignOut();
       if (!(await this.deleteConfigs())) return false;
+      // The push service still names the organisation until it gets the record without it.
+      await this.push.registerPush().catch((error: unknown) => this.globalError.handleError(error));
       await this.removePartnerMedia();
       this.configsSet.next(true);
       this.contentSet.next(true);
@@ -460,9 +463,9 @@ export class CustomContentManagerService {
     }
   }
 
-  /** The partner events carry the record in memory without its access code, and a failure's text. */
+  /** The partner events carry the record in memory without its access code and push token, and a failure's text. */
   private async trackCustomEvent(event: CustomContentEvent, message?: string): Promise<void> {
-    const { organisationAccessCode: _accessCode, ...params } = this.persistentData.persistentData;
+    const params = loggableRecord(this.persistentData.persistentData);
     await this.analytics.trackEvent(event, message === undefined ? params : { ...params, message });
   }
 

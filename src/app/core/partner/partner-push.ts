@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { PushLoader } from '../push/push-loader';
 
 /**
- * The push registration step after a partner was set up: the registration record then carries the
- * organisation.
+ * The push registration step after a partner was set up or signed out: the registration record then
+ * carries the organisation, or no longer does.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new PushServiceRegistration() })
 export abstract class PartnerPushRegistration {

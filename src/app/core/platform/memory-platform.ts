@@ -13,6 +13,7 @@ import { NetworkState, NetworkStatus } from './network-status';
 import { CameraPermissions, CapturedPicture, PhoneCamera, PictureCancelledError, PictureSource } from './phone-camera';
 import { PushPermission, PushPlatform, PushUnavailableError } from './push-platform';
 import { StoreUpdateInfo, StoreUpdates } from './store-updates';
+import { AppToast } from './toast';
 
 // In-memory twins of the platform adapters for unit tests: settable state, events fired by hand,
 // and a record of what the app handed them.
@@ -675,6 +676,20 @@ function parentOf(full: string): string {
   return full.slice(0, full.lastIndexOf('/'));
 }
 
+/** Keeps every text shown, in order; `failure` set makes the next show reject with it. */
+@Injectable()
+export class MemoryToast extends AppToast {
+  readonly shown: string[] = [];
+  failure: Error | null = null;
+
+  async show(text: string): Promise<void> {
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) throw failure;
+    this.shown.push(text);
+  }
+}
+
 const twins: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
   [KeyValueStore, MemoryKeyValueStore],
   [NetworkStatus, MemoryNetworkStatus],
@@ -690,6 +705,7 @@ const twins: [abstract new (...args: never[]) => unknown, new () => unknown][] =
   [AudioPlayerFactory, MemoryAudioPlayerFactory],
   [AppFiles, MemoryAppFiles],
   [PhoneCamera, MemoryPhoneCamera],
+  [AppToast, MemoryToast],
 ];
 
 /**

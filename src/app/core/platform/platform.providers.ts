@@ -17,6 +17,7 @@ import { PushPlatform } from './push-platform';
 import { SentryCrashReporter } from './sentry-crash-reporter';
 import { SocketIoMessagingSocket } from './socket-io-messaging-socket';
 import { StoreUpdates } from './store-updates';
+import { AppToast, CapacitorToast } from './toast';
 import { HtmlAudioPlayerFactory } from './web-audio-player';
 import { WebAnalyticsSink } from './web-analytics-sink';
 import { WebStoreUpdates } from './web-store-updates';
@@ -38,4 +39,5 @@ export const platformProviders: Provider[] = [
   { provide: PushPlatform, useClass: CapacitorPushPlatform },
   { provide: MessagingSocket, useClass: SocketIoMessagingSocket },
   { provide: AudioPlayerFactory, useClass: HtmlAudioPlayerFactory },
+  { provide: AppToast, useClass: CapacitorToast },
 ];

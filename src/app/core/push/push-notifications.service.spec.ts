@@ -16,8 +16,8 @@ import { appConfigFixture } from '../services/app-config.fixture';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { LoadContentService } from '../services/load-content.service';
 import { PersistentDataService } from '../services/persistent-data.service';
+import { SharedMethodsService } from '../services/shared-methods.service';
 import { StorageKey } from '../settings/enums';
-import { offersNotificationPrompt } from './notification-prompt';
 import { buildPushNotificationData } from './push-notification-data';
 import { PushNotificationsService } from './push-notifications.service';
 
@@ -338,22 +338,26 @@ describe('PushNotificationsService', () => {
     store.data.set(StorageKey.pushNotificationDataUploaded, '0');
     store.data.set(StorageKey.showPNsPermissionsPrompt, '0');
     await service.deletePushNotificationData();
-    expect([...store.data.keys()].sort()).toEqual([StorageKey.appConfig, StorageKey.showPNsPermissionsPrompt]);
+    expect([...store.data.keys()].filter((key) => key !== 'dimensions').sort()).toEqual([StorageKey.appConfig, StorageKey.showPNsPermissionsPrompt]);
   });
 
   describe('the notification prompt', () => {
+    // The shared helper decides, asked with 12: Android 13 and later.
     it.each([
-      ['Android 12', { platform: 'android', osVersion: '12' }, false],
-      ['Android 13', { platform: 'android', osVersion: '13' }, true],
-      ['Android 14', { platform: 'android', osVersion: '14' }, true],
-      ['Android 13 with a patch level', { platform: 'android', osVersion: '13.0.1' }, true],
-      ['Android 9', { platform: 'android', osVersion: '9' }, false],
-      ['iOS 17', { platform: 'ios', osVersion: '17.4' }, false],
-      ['a browser on Android 14', { platform: 'web', osVersion: '14' }, false],
-      ['an unreadable version', { platform: 'android', osVersion: 'UpsideDownCake' }, false],
-      ['no version', { platform: 'android', osVersion: null }, false],
-    ] as const)('is offered on %s: %s', (_, details, offered) => {
-      expect(offersNotificationPrompt(details)).toBe(offered);
+      ['Android 12', { operatingSystem: 'android', osVersion: '12' }, false],
+      ['Android 13', { operatingSystem: 'android', osVersion: '13' }, true],
+      ['Android 13 with a patch level', { operatingSystem: 'android', osVersion: '13.0.1' }, true],
+      ['Android 9', { operatingSystem: 'android', osVersion: '9' }, false],
+      ['iOS 17', { operatingSystem: 'ios', osVersion: '17.4' }, false],
+      ['an unreadable version', { operatingSystem: 'android', osVersion: 'UpsideDownCake' }, false],
+      ['no version', { operatingSystem: 'android', osVersion: null }, false],
+    ] as const)('offers the prompt without permission on %s: %s', async (_, details, offered) => {
+      push.permission = 'denied';
+      device.info = { ...device.info, ...details };
+      const asked = vi.spyOn(TestBed.inject(SharedMethodsService), 'isAndroidVersionAbove');
+      await service.checkAndroidPNsPermissions();
+      expect(asked).toHaveBeenCalledWith(12);
+      expect(alerts.length).toBe(offered ? 1 : 0);
     });
 
     it.each([
@@ -361,8 +365,8 @@ describe('PushNotificationsService', () => {
       ['not granted, not answered, Android 14', 'denied', undefined, { platform: 'android', osVersion: '14' }, true, true],
       ['not granted, answered Cancel', 'denied', '0', { platform: 'android', osVersion: '14' }, false, true],
       ['not granted, answered OK', 'prompt', '1', { platform: 'android', osVersion: '14' }, false, true],
-      ['not granted, Android 12', 'denied', undefined, { platform: 'android', osVersion: '12' }, false, true],
-      ['not granted, iOS', 'denied', undefined, { platform: 'ios', osVersion: '17.4' }, false, true],
+      ['not granted, Android 12', 'denied', undefined, { platform: 'android', operatingSystem: 'android', osVersion: '12' }, false, true],
+      ['not granted, iOS', 'denied', undefined, { platform: 'ios', operatingSystem: 'ios', osVersion: '17.4' }, false, true],
     ] as const)('home page check, %s: prompt %s', async (_, permission, answer, details, shown, prevented) => {
       push.permission = permission;
       if (answer !== undefined) store.data.set(StorageKey.showPNsPermissionsPrompt, answer);

@@ -4,7 +4,6 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { GlobalTexts } from '../models/content.model';
-import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushPermission, PushPlatform } from '../platform/push-platform';
 import { ApiService } from '../services/api.service';
@@ -12,14 +11,16 @@ import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { guarded } from '../services/guarded';
 import { LoadContentService } from '../services/load-content.service';
 import { PersistentDataService } from '../services/persistent-data.service';
+import { SharedMethodsService } from '../services/shared-methods.service';
 import { StorageKey } from '../settings/enums';
-import { offersNotificationPrompt } from './notification-prompt';
 import { PushNotificationData, buildPushNotificationData, isOlderPushRecord } from './push-notification-data';
 
 const UPLOADED = '1';
 const FAILED = '0';
 const PROMPT_OK = '1';
 const PROMPT_CANCEL = '0';
+/** Up to this Android version the system itself asks for the permission to notify; from the next, the app must. */
+const LAST_ANDROID_WITHOUT_PROMPT = 12;
 
 /** A stored value that should be JSON but is not; the message names the key, never the content. */
 class StoredPushRecordError extends Error {
@@ -41,7 +42,7 @@ class StoredPushRecordError extends Error {
 export class PushNotificationsService {
   private readonly push = inject(PushPlatform);
   private readonly store = inject(KeyValueStore);
-  private readonly device = inject(DeviceInfo);
+  private readonly sharedMethods = inject(SharedMethodsService);
   private readonly alerts = inject(AlertController);
   private readonly api = inject(ApiService);
   private readonly persistentData = inject(PersistentDataService);
@@ -139,6 +140,24 @@ export class PushNotificationsService {
       if (record === undefined || isOlderPushRecord(record)) await this.setSaveUploadPushNotificationData();
       return true;
     }, false);
+  }
+
+  /**
+   * After the reset of all data: the stored registration goes, and the push service is sent the record
+   * as it now stands, the phone's device fields and token with no answers and no organisation, so it no
+   * longer holds the organisation. It is stored with its upload state, so the sync retries it when the
+   * upload fails.
+   */
+  async uploadResetRegistration(): Promise<boolean> {
+    await this.deletePushNotificationData();
+    return this.inTurn(async () => {
+      const generation = this.generation;
+      const record = await this.guard(() => this.persistentData.freshRecord(), null);
+      if (!record || generation !== this.generation) return false;
+      this.pushNotificationData = buildPushNotificationData(record, null, this.registrationToken);
+      if (!(await this.savePushNotificationData())) return false;
+      return this.upload();
+    });
   }
 
   /** Forgets the stored record and its upload state (the onboarding links' fresh start). */
@@ -283,7 +302,7 @@ export class PushNotificationsService {
       this.preventSecondNotificationPrompt = true;
       const answer = await this.store.get(StorageKey.showPNsPermissionsPrompt);
       if (answer === PROMPT_OK || answer === PROMPT_CANCEL) return;
-      if (!offersNotificationPrompt(await this.device.getInfo())) return;
+      if (!(await this.sharedMethods.isAndroidVersionAbove(LAST_ANDROID_WITHOUT_PROMPT))) return;
       await this.showPNsPrompt();
     } catch (error) {
       this.globalError.handleError(error);

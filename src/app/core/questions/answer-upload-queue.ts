@@ -15,11 +15,15 @@ export function tookAnswers(reply: unknown): boolean {
 /**
  * The answers that one server has not taken yet, kept under their own key until a send succeeds. Every
  * change of the list runs after the one before it, and one send of the queue is under way at a time.
+ * A stored value that cannot be read is never written over: answers queued meanwhile are kept in memory,
+ * sent with the queue, and reported.
  */
 export class AnswerUploadQueue {
   private changes: Promise<unknown> = Promise.resolve();
   private sending: Promise<void> | null = null;
   private sendAgain = false;
+  /** Records that could not be stored because the stored value is unreadable. */
+  private unsaved: QuestionResponseUpload[] = [];
 
   constructor(
     private readonly key: string,
@@ -28,14 +32,14 @@ export class AnswerUploadQueue {
     private readonly globalError: GlobalErrorHandler,
   ) {}
 
-  /** The queued records; empty when none are queued or they cannot be read. */
+  /** The queued records, those kept in memory last; empty when none are queued or they cannot be read. */
   async get(): Promise<QuestionResponseUpload[]> {
     try {
-      const value: unknown = JSON.parse((await this.store.get(this.key)) ?? '[]');
-      return Array.isArray(value) ? value.filter((r) => !!r && typeof r === 'object') : [];
+      const stored = await this.readStored();
+      return [...(stored ?? []), ...this.unsaved];
     } catch (error) {
       this.globalError.handleError(error);
-      return [];
+      return [...this.unsaved];
     }
   }
 
@@ -43,7 +47,9 @@ export class AnswerUploadQueue {
   save(records: readonly QuestionResponseUpload[] | null | undefined): Promise<boolean> {
     if (!Array.isArray(records)) return Promise.resolve(false);
     return this.change(async () => {
+      if ((await this.readStored()) === null) return this.keepInMemory([...records]);
       await this.store.set(this.key, JSON.stringify(records));
+      this.unsaved = [];
       return true;
     });
   }
@@ -52,7 +58,9 @@ export class AnswerUploadQueue {
   append(record: QuestionResponseUpload | null | undefined): Promise<boolean> {
     if (!record || typeof record !== 'object') return Promise.resolve(false);
     return this.change(async () => {
-      await this.store.set(this.key, JSON.stringify([...(await this.get()), record]));
+      const stored = await this.readStored();
+      if (stored === null) return this.keepInMemory([...this.unsaved, record]);
+      await this.store.set(this.key, JSON.stringify([...stored, record]));
       return true;
     });
   }
@@ -61,6 +69,7 @@ export class AnswerUploadQueue {
   clear(): Promise<boolean> {
     return this.change(async () => {
       await this.store.remove(this.key);
+      this.unsaved = [];
       return true;
     });
   }
@@ -94,9 +103,10 @@ export class AnswerUploadQueue {
   /** Keeps only the records of the current question version; a queue already empty is left alone. */
   dropOutdated(): Promise<boolean> {
     return this.change(async () => {
-      const queued = await this.get();
-      if (queued.length === 0) return true;
-      await this.store.set(this.key, JSON.stringify(queued.filter((r) => r.questionVersion === QUESTION_VERSION)));
+      this.unsaved = this.unsaved.filter((r) => r.questionVersion === QUESTION_VERSION);
+      const stored = await this.readStored();
+      if (stored === null || stored.length === 0) return true;
+      await this.store.set(this.key, JSON.stringify(stored.filter((r) => r.questionVersion === QUESTION_VERSION)));
       return true;
     });
   }
@@ -106,13 +116,38 @@ export class AnswerUploadQueue {
     if (queued.length === 0) return;
     if (!tookAnswers(await this.request(queued))) return;
     await this.change(async () => {
-      const now = await this.get();
-      // The sent records are the oldest ones: a send is the only thing that takes records out.
-      const left = now.slice(sentPrefix(now, queued));
+      // Whatever else changed the queue meanwhile (the start-up clean-up among others), exactly the
+      // records that were sent leave it.
+      const sent = new Counted(queued);
+      this.unsaved = this.unsaved.filter((r) => !sent.take(r));
+      const stored = await this.readStored();
+      if (stored === null) return true;
+      const left = stored.filter((r) => !sent.take(r));
+      if (left.length === stored.length) return true;
       if (left.length === 0) await this.store.remove(this.key);
       else await this.store.set(this.key, JSON.stringify(left));
       return true;
     });
+  }
+
+  /** The stored records; null when the stored value is unreadable. Rejects when the store fails. */
+  private async readStored(): Promise<QuestionResponseUpload[] | null> {
+    const text = await this.store.get(this.key);
+    if (text === null) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return value.filter((r) => !!r && typeof r === 'object');
+    } catch {
+      // Reported below, with the same words as a value that is no list.
+    }
+    this.globalError.handleError(new Error(`Stored value of "${this.key}" is unreadable; it is left as it is`));
+    return null;
+  }
+
+  private keepInMemory(records: QuestionResponseUpload[]): boolean {
+    this.unsaved = records;
+    this.globalError.handleError(new Error(`Stored value of "${this.key}" is unreadable: ${records.length} answer(s) kept in memory only`));
+    return false;
   }
 
   private change(work: () => Promise<boolean>): Promise<boolean> {
@@ -125,9 +160,23 @@ export class AnswerUploadQueue {
   }
 }
 
-/** How many leading records of the queue as it is now are the records that were sent. */
-function sentPrefix(now: readonly QuestionResponseUpload[], sent: readonly QuestionResponseUpload[]): number {
-  let count = 0;
-  while (count < now.length && count < sent.length && JSON.stringify(now[count]) === JSON.stringify(sent[count])) count++;
-  return count;
+/** The records that were sent, by their content: each one taken out once. */
+class Counted {
+  private readonly counts = new Map<string, number>();
+
+  constructor(records: readonly QuestionResponseUpload[]) {
+    for (const record of records) {
+      const text = JSON.stringify(record);
+      this.counts.set(text, (this.counts.get(text) ?? 0) + 1);
+    }
+  }
+
+  /** True when the record is one of those that were sent and not yet taken. */
+  take(record: QuestionResponseUpload): boolean {
+    const text = JSON.stringify(record);
+    const count = this.counts.get(text) ?? 0;
+    if (count === 0) return false;
+    this.counts.set(text, count - 1);
+    return true;
+  }
 }

@@ -197,6 +197,46 @@ describe('QuestionsManagerService', () => {
     expect(store.data.has(StorageKey.failedMessageQuestionsUploads)).toBe(false);
   });
 
+  it.each<[string, string[]]>([
+    ['the oldest record', ['questions', 'questions_v2', 'questions_v2']],
+    ['a record in the middle', ['questions_v2', 'questions', 'questions_v2']],
+  ])('sends each answer once when the start-up clean-up drops %s while the queue is being sent', async (_, versions) => {
+    const queued = versions.map((questionVersion, i) => upload(contentAnswer(`q${i}`), { questionVersion }));
+    store.data.set(StorageKey.failedQuestionsUploads, JSON.stringify(queued));
+    let answer!: (reply: Reply) => void;
+    (TestBed.inject(ApiService) as unknown as { uploadInlineQuestionResponses: unknown }).uploadInlineQuestionResponses = (records: QuestionResponseUpload[]) => {
+      sent.push({ to: 'content', records });
+      return new Promise<Reply>((r) => (answer = r));
+    };
+    const sending = questions.uploadFailedInlineQuestionResponses();
+    await settle();
+    await questions.deleteAllOutDatedQuestionData();
+    expect(read(StorageKey.failedQuestionsUploads)).toHaveLength(2);
+    answer({ status: 'OK' });
+    await sending;
+    expect(store.data.has(StorageKey.failedQuestionsUploads)).toBe(false);
+    await questions.uploadFailedInlineQuestionResponses();
+    expect(sent.flatMap((s) => s.records.map((r) => r.questionKey))).toEqual(['q0', 'q1', 'q2']);
+  });
+
+  it.each([
+    ['does not parse', '[{"questionKey":"kept-from-before"'],
+    ['is not a list', '{"questionKey":"kept-from-before"}'],
+  ])('never writes over a queue that %s: a failed answer is kept in memory, reported and sent with the next send', async (_, damaged) => {
+    store.data.set(StorageKey.failedMessageQuestionsUploads, damaged);
+    messageReplies = [null];
+    await questions.uploadMessageQuestionResponse(upload(messageAnswer()));
+    expect(store.data.get(StorageKey.failedMessageQuestionsUploads)).toBe(damaged);
+    expect((await questions.getFailedMessageQuestionsUploads()).map((r) => r.questionKey)).toEqual(['msg-housing-ok']);
+    expect(errors.map(String).join('\n')).toMatch(/failedMessageQuestionsUploads/);
+
+    await questions.deleteOutDatedMessageQnRespsUploads();
+    await questions.uploadFailedMessageQuestionResponses();
+    expect(sent.map((s) => s.records.map((r) => r.questionKey))).toEqual([['msg-housing-ok'], ['msg-housing-ok']]);
+    expect(await questions.getFailedMessageQuestionsUploads()).toEqual([]);
+    expect(store.data.get(StorageKey.failedMessageQuestionsUploads)).toBe(damaged);
+  });
+
   it('the queue operations keep their contracts', async () => {
     expect(await questions.getFailedInlineQuestionsUploads()).toEqual([]);
     expect(await questions.saveFailedInlineQuestionsUploads(null)).toBe(false);

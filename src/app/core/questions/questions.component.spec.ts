@@ -72,22 +72,32 @@ describe('QuestionsComponent', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const change = (value: unknown) => ({ detail: { value } });
 
-  it.each<[string, string, unknown, unknown, boolean]>([
-    ['radio: the choice with its English label and follow-up', 'radio', change('no'), { key: 'no', option: 'No', followUpQuestionKey: 'q-why' }, true],
-    ['radio: a choice without follow-up gets empty texts', 'radio', change('yes'), { key: 'yes', option: 'Yes', followUpQuestionKey: '' }, true],
-    [
-      'select: the chosen options in the picker\'s order',
-      'select',
-      change([{ key: 'no', option: 'No', followUpQuestionKey: 'q-why' }, { key: 'yes', option: 'Yes', followUpQuestionKey: '' }]),
-      [{ key: 'no', option: 'No', followUpQuestionKey: 'q-why' }, { key: 'yes', option: 'Yes', followUpQuestionKey: '' }],
-      true,
-    ],
-    ['date: the picked date as given', 'date', change('2026-12-24T00:00:00'), '2026-12-24T00:00:00', true],
-    ['text: the committed text, not submitted', 'text', change('Only in Arabic'), 'Only in Arabic', false],
-    ['textarea: the committed text, not submitted', 'textarea', change('My employer kept it'), 'My employer kept it', false],
-  ])('%s', async (_, kind, event, value, submittedAtOnce) => {
+  /** The control takes the value and raises its own event, as when the worker uses it. */
+  const use = (selector: string, event: string, detail: { detail: { value: unknown } }) => {
+    const control = root().querySelector(selector) as (HTMLElement & { value?: unknown }) | null;
+    expect(control, `${selector} is drawn`).not.toBeNull();
+    control!.value = detail.detail.value;
+    control!.dispatchEvent(new CustomEvent(event, { detail: detail.detail, bubbles: true }));
+    fixture.detectChanges();
+  };
+  const pickDate = (value: string) => {
+    (root().querySelector('.date-field') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    use('ion-datetime', 'ionChange', change(value));
+  };
+  const chosenNo = { key: 'no', option: 'No', followUpQuestionKey: 'q-why' };
+  const chosenYes = { key: 'yes', option: 'Yes', followUpQuestionKey: '' };
+
+  it.each<[string, string, () => void, unknown, boolean]>([
+    ['radio: the choice with its English label and follow-up', 'radio', () => use('ion-radio-group', 'ionChange', change('no')), chosenNo, true],
+    ['radio: a choice without follow-up gets empty texts', 'radio', () => use('ion-radio-group', 'ionChange', change('yes')), chosenYes, true],
+    ['select: the chosen options in the picker\'s order', 'select', () => use('ion-select', 'ionChange', change([chosenNo, chosenYes])), [chosenNo, chosenYes], true],
+    ['date: the picked date as given', 'date', () => pickDate('2026-12-24T00:00:00'), '2026-12-24T00:00:00', true],
+    ['text: the committed text, not submitted', 'text', () => use('ion-input', 'ionChange', change('Only in Arabic')), 'Only in Arabic', false],
+    ['textarea: the committed text, not submitted', 'textarea', () => use('ion-textarea', 'ionChange', change('My employer kept it')), 'My employer kept it', false],
+  ])('%s', async (_, kind, answer, value, submittedAtOnce) => {
     await draw(question(kind));
-    component.handleQuestionResponse(event, component.section, kind !== 'text' && kind !== 'textarea');
+    answer();
     expect(responses).toHaveLength(1);
     expect(responses[0]).toMatchObject({
       key: `q-${kind}`,
@@ -106,7 +116,49 @@ describe('QuestionsComponent', () => {
     expect(submitted).toEqual(submittedAtOnce ? [responses[0]] : []);
     expect(toasts).toEqual(submittedAtOnce ? ['Submitting...'] : []);
     // Typed answers of a lead question wait for the submit button, which they enable.
-    expect(component.showSubmitButton).toBe(!submittedAtOnce);
+    const button = root().querySelector('.submit-row ion-button');
+    expect(button !== null).toBe(!submittedAtOnce);
+    // The property, not the attribute: the element reflects it only on its next render.
+    if (button) expect((button as HTMLElement & { disabled?: boolean }).disabled).toBeFalsy();
+  });
+
+  const selectValue = () => (root().querySelector('ion-select') as unknown as { value: unknown }).value;
+  /** The questions collected afresh: the same question as a new object. */
+  const recollect = () => {
+    fixture.componentRef.setInput('section', structuredClone(component.section));
+    fixture.detectChanges();
+  };
+
+  it('keeps showing the confirmed choices of a picker, after more checks and after the questions are collected again', async () => {
+    await draw(question('select'), { prefillValue: { value: [chosenYes] } });
+    expect(selectValue()).toEqual([chosenYes]);
+    use('ion-select', 'ionChange', change([chosenNo]));
+    fixture.detectChanges();
+    expect(selectValue()).toEqual([chosenNo]);
+    recollect();
+    expect(selectValue()).toEqual([chosenNo]);
+    expect(submitted.map((s) => s.value)).toEqual([[chosenNo]]);
+  });
+
+  it('keeps the submit button of a committed lead text when the questions are collected again', async () => {
+    await draw(question('text'));
+    use('ion-input', 'ionChange', change('Only in Arabic'));
+    recollect();
+    expect(root().querySelector('.submit-row ion-button')).not.toBeNull();
+    (root().querySelector('.submit-row ion-button') as HTMLElement).click();
+    expect(submitted.map((s) => s.value)).toEqual(['Only in Arabic']);
+  });
+
+  it.each(['text', 'textarea'])('counts a committed %s of spaces only as no answer, taking back the one before', async (kind) => {
+    const control = kind === 'text' ? 'ion-input' : 'ion-textarea';
+    await draw(question(kind));
+    use(control, 'ionChange', change('   '));
+    expect(responses).toEqual([]);
+    use(control, 'ionChange', change('Kept by the agent'));
+    use(control, 'ionChange', change(' \n '));
+    expect(component.disableSubmitButton).toBe(true);
+    component.handleSubmit();
+    expect(submitted).toEqual([]);
   });
 
   it.each([

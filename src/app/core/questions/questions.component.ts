@@ -44,17 +44,33 @@ export class QuestionsComponent implements OnChanges {
   /** The options that have a label, as the controls draw them. */
   protected options: QuestionOption[] = [];
   protected selectValues: ChosenOption[] = [];
+  /**
+   * What the picker shows: the latest answer's choices, else the stored answer's. A field, not a getter:
+   * a list rebuilt on every check would set the picker back each time.
+   */
+  protected selectedChoices: ChosenOption[] = [];
   protected showDatePicker = false;
   protected readonly selectInterface = { cssClass: 'custom-select-alert' };
   protected readonly dateId = `question-date-${nextId++}`;
+  private drawnKey: string | null = null;
 
+  /**
+   * The questions are collected afresh after every stored message and download, so the same question
+   * comes again as a new object: the worker's latest answer and the submit button then stay as they are.
+   */
   ngOnChanges(): void {
     const section = this.question;
+    const key = typeof section?.key === 'string' && section.key !== '' ? section.key : null;
+    const sameQuestion = key !== null && key === this.drawnKey;
+    this.drawnKey = key;
+    if (!sameQuestion) this.questionResponse = null;
     this.options = Array.isArray(section?.options)
       ? section.options.filter((o): o is QuestionOption => !!o && typeof o === 'object' && typeof o.option === 'string' && o.option !== '')
       : [];
     this.selectValues = this.options.map(chosen);
-    this.showSubmitButton = section?.questionResponseType === 'textarea' && section.isLeadQuestion === true;
+    this.selectedChoices = this.choicesOf(this.questionResponse ? this.questionResponse.value : this.prefillValue?.value);
+    const textAreaLead = section?.questionResponseType === 'textarea' && section.isLeadQuestion === true;
+    this.showSubmitButton = textAreaLead || (sameQuestion && this.showSubmitButton);
   }
 
   /** The section when it is an embedded question; anything else draws nothing. */
@@ -87,11 +103,18 @@ export class QuestionsComponent implements OnChanges {
     return typeof value === 'string' ? value : '';
   }
 
-  protected get prefillChoices(): ChosenOption[] {
-    const value = this.prefillValue?.value;
+  /** The picker's own options that a "select" answer chose. */
+  private choicesOf(value: unknown): ChosenOption[] {
     if (!Array.isArray(value)) return [];
-    const keys = value.map((v) => v?.key);
+    const keys = value.map((v: unknown) => (v && typeof v === 'object' ? (v as ChosenOption).key : undefined));
     return this.selectValues.filter((v) => keys.includes(v.key));
+  }
+
+  /** The picker confirmed: it keeps showing what was chosen, which is submitted at once. */
+  protected chooseOptions(event: unknown, question: QuestionSection): void {
+    const value = eventValue(event);
+    this.selectedChoices = this.choicesOf(value);
+    this.handleQuestionResponse(event, question, true);
   }
 
   protected get shownDate(): string {
@@ -109,7 +132,16 @@ export class QuestionsComponent implements OnChanges {
   /** Builds and reports an answer from a control's event or value; submits it when asked to. */
   handleQuestionResponse(event: unknown, question: QuestionSection | null | undefined = this.question, submitNow = false): void {
     const value = eventValue(event);
-    if (!question?.key || value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)) return;
+    if (!question?.key) return;
+    // A text of spaces only is no answer; committed in place of an answer, it takes that answer back.
+    if (typeof value === 'string' && value.trim() === '') {
+      if (this.questionResponse?.key === question.key) {
+        this.questionResponse = null;
+        this.disableSubmitButton = true;
+      }
+      return;
+    }
+    if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) return;
     const response: QuestionResponse = {
       key: question.key,
       question: typeof question.questionEnglish === 'string' ? question.questionEnglish.trim() : '',

@@ -32,7 +32,8 @@ export const RESET_JOINERS: readonly ResetJoiner[] = [
   (injector) => injector.get(PartnerLoader).loaded()?.forgetPartner(),
   // With the interface texts gone, the document goes back to its left-to-right start.
   (injector) => injector.get(DocumentDirection).apply(),
-  async (injector) => (await injector.get(PushLoader).get()).deletePushNotificationData(),
+  // The push service would otherwise go on naming the organisation and the answers of the old installation.
+  async (injector) => (await injector.get(PushLoader).get()).uploadResetRegistration(),
   // The document photos keep their pictures as files: their code is loaded to delete them.
   async (injector) => {
     const { PhotoService } = await import('../../presentation/photos/photo.service');

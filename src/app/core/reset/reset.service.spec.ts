@@ -1,8 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, Platform, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { environment } from '../../../environments/environment';
 
 import { MediaLoader } from '../media/media-loader';
 import { MessageStore } from '../messaging/message-store';
@@ -10,7 +13,7 @@ import { MessagingService } from '../messaging/messaging.service';
 import { PartnerContentStore } from '../partner/partner-content-store';
 import { PartnerLoader } from '../partner/partner-loader';
 import { harborConfig, harborRecords } from '../partner/partner.fixture';
-import { MemoryAppFiles, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
+import { MemoryAppFiles, MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { QuestionsManagerService } from '../questions/questions-manager.service';
 import { ContentStore } from '../services/content-store';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
@@ -47,6 +50,7 @@ beforeEach(() => {
     providers: [
       ...testPlatformProviders,
       provideHttpClient(),
+      provideHttpClientTesting(),
       provideRouter([]),
       // The owners' dialogs and overlays are never opened by a reset.
       ...[ModalController, AlertController, LoadingController, ToastController].map((controller) => ({ provide: controller, useValue: {} })),
@@ -66,7 +70,7 @@ beforeEach(() => {
 afterEach(() => TestBed.resetTestingModule());
 
 describe('reset of all data', () => {
-  it('leaves no key, no media file, no document photo and no copy in memory, also where the downloader never loaded', async () => {
+  it('leaves no key but the new push registration, no media file, no document photo and no copy in memory, also where the downloader never loaded', async () => {
     const persistentData = TestBed.inject(PersistentDataService);
     await persistentData.initPersistentData();
     // Copies in memory, as a session that read everything would hold them.
@@ -82,9 +86,19 @@ describe('reset of all data', () => {
     document.documentElement.setAttribute('dir', 'rtl');
     document.documentElement.setAttribute('lang', 'ar');
 
-    await reset.resetAll();
+    const done = reset.resetAll();
+    // The push service is told that this phone holds no answers and no organisation any more.
+    const http = TestBed.inject(HttpTestingController);
+    const upload = await vi.waitFor(() => http.expectOne(`${environment.PUSH_NOTIFICATION_API}notification-data`));
+    const sent = JSON.parse(upload.request.body as string) as Record<string, unknown>;
+    expect(sent).toMatchObject({ deviceId: 'device-0001', organisation: '', organisationCode: '', destination: '', locale: '', developerMode: false });
+    expect(JSON.stringify(sent)).not.toContain('HARBOR-DEMO');
+    upload.flush({ status: 'OK' });
+    await done;
 
-    expect([...store.data.keys()]).toEqual([]);
+    expect([...store.data.keys()].sort()).toEqual([StorageKey.pushNotificationData, StorageKey.pushNotificationDataUploaded]);
+    expect(JSON.parse(store.data.get(StorageKey.pushNotificationData)!)).toEqual(sent);
+    expect(store.data.get(StorageKey.pushNotificationDataUploaded)).toBe('1');
     expect([...files.files.keys()]).toEqual([]);
     expect(persistentData.persistentData).toMatchObject({ organisation: '', organisationAccessCode: '', developerMode: false, seenTabWelcomeText: 'no' });
     expect(await TestBed.inject(LoadContentService).getAppContent()).toBeNull();
@@ -98,6 +112,7 @@ describe('reset of all data', () => {
   });
 
   it('stops the downloads first, so none refills a folder after it was removed', async () => {
+    TestBed.inject(MemoryNetworkStatus).state.connected = false;
     const fileManager = await TestBed.inject(MediaLoader).get();
     const order: string[] = [];
     vi.spyOn(fileManager, 'stopDownloads').mockImplementation(async () => void order.push('stop downloads'));
@@ -109,6 +124,7 @@ describe('reset of all data', () => {
   });
 
   it('lets every owner join, whatever another one did: a failing owner is reported and the rest still run', async () => {
+    TestBed.inject(MemoryNetworkStatus).state.connected = false;
     const joined: string[] = [];
     const failing = async () => {
       throw new Error('The photo folder is locked');
@@ -117,5 +133,12 @@ describe('reset of all data', () => {
     expect(joined).toEqual(['last owner']);
     expect(reported.map(String)).toEqual(['Error: The photo folder is locked']);
     expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('offline, keeps the new push registration marked for the sync to send', async () => {
+    TestBed.inject(MemoryNetworkStatus).state.connected = false;
+    await reset.resetAll();
+    expect(JSON.parse(store.data.get(StorageKey.pushNotificationData)!)).toMatchObject({ deviceId: 'device-0001', organisation: '' });
+    expect(store.data.get(StorageKey.pushNotificationDataUploaded)).toBe('0');
   });
 });

@@ -46,10 +46,10 @@ describe('AnalyticsService', () => {
     expect(sink.events).toEqual([{ name: 'homepage' }]);
   });
 
-  it('gives an event without parameters the stored record, without the access code', async () => {
+  it('gives an event without parameters the stored record, without the access code and the push token', async () => {
     store.data.set(
       StorageKey.persistentData,
-      JSON.stringify({ deviceId: 'd-1', organisation: 'Acme', organisationAccessCode: 'SECRET-1', version: 40 }),
+      JSON.stringify({ deviceId: 'd-1', organisation: 'Acme', organisationAccessCode: 'SECRET-1', registrationToken: 'fcm:APA91b-7Hq2', version: 40 }),
     );
     await service.trackEvent('homepage');
     expect(sink.events).toEqual([{ name: 'homepage', params: { deviceId: 'd-1', organisation: 'Acme', version: 40 } }]);
@@ -59,6 +59,17 @@ describe('AnalyticsService', () => {
     store.data.set(StorageKey.persistentData, JSON.stringify({ deviceId: 'd-1' }));
     await service.trackEvent('QRCodeTrack', { orgCode: 'ORG' });
     expect(sink.events).toEqual([{ name: 'QRCodeTrack', params: { orgCode: 'ORG' } }]);
+  });
+
+  it('never sends the push token, whoever built the parameters', async () => {
+    await service.trackEvent('SuccessQRCodeLogin', { deviceId: 'd-1', registrationToken: 'fcm:APA91b-7Hq2', organisation: 'Acme' });
+    expect(sink.events).toEqual([{ name: 'SuccessQRCodeLogin', params: { deviceId: 'd-1', organisation: 'Acme' } }]);
+  });
+
+  it('hands a failure of the analytics service back to a caller that sends', async () => {
+    sink.failure = new Error('analytics down');
+    await expect(service.sendEvent('prefTransV4Error', { error: 'No persistent data found' })).rejects.toBe(sink.failure);
+    expect(TestBed.inject(MemoryCrashReporter).errors).toEqual([]);
   });
 
   it('reports a failing analytics service and never rejects', async () => {

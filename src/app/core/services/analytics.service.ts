@@ -18,19 +18,27 @@ export class AnalyticsService {
 
   /**
    * Logs one event. Without `params` the event carries the stored preferences record (minus the access
-   * code), or nothing on a first run. Never rejects: callers need not wait for it.
+   * code and the push token), or nothing on a first run. Never rejects: callers need not wait for it.
    */
   async trackEvent(name: string, params?: EventParams | null): Promise<void> {
     try {
-      const eventName = this.shortenEventName(normaliseEventName(String(name ?? '')));
-      const eventParams = params ?? (await this.defaultParams());
-      if (eventParams) {
-        await this.sink.logEvent(eventName, eventParams);
-      } else {
-        await this.sink.logEvent(eventName);
-      }
+      await this.sendEvent(name, params);
     } catch (error) {
       this.globalError.handleError(error);
+    }
+  }
+
+  /**
+   * Logs one event as `trackEvent` does, but rejects when the analytics service fails, for the one caller
+   * that reports that failure in its own words.
+   */
+  async sendEvent(name: string, params?: EventParams | null): Promise<void> {
+    const eventName = this.shortenEventName(normaliseEventName(String(name ?? '')));
+    const eventParams = params ? withoutPushToken(params) : await this.defaultParams();
+    if (eventParams) {
+      await this.sink.logEvent(eventName, eventParams);
+    } else {
+      await this.sink.logEvent(eventName);
     }
   }
 
@@ -51,4 +59,14 @@ export class AnalyticsService {
   private async defaultParams(): Promise<EventParams | null> {
     return this.persistentData.getLoggableRecord();
   }
+}
+
+/**
+ * No event names the device's push token: it addresses this phone, so it is dropped from whatever
+ * parameters a caller built from the record.
+ */
+function withoutPushToken(params: EventParams): EventParams {
+  if (!Object.hasOwn(params, 'registrationToken')) return params;
+  const { registrationToken: _token, ...rest } = params;
+  return rest;
 }

@@ -72,11 +72,23 @@ export function reportIssueEmails(
 export const hasKey = (items: OptionItem[] | null | undefined, key: unknown): boolean =>
   typeof key === 'string' && list(items).some((item) => item?.key === key);
 
-/** Does a stored record still fit the configuration: its route exists and offers its language. */
-/** Whether a stored value can be read as a configuration at all: an object, not a bare text or list. */
+/**
+ * Whether a stored value holds what the fit check compares: an object whose `destinations` is a list of
+ * destinations, each with its list of countries of origin. A bare text, a list, or an object without
+ * these cannot tell whether the worker's answers still fit.
+ */
 export function isReadableConfig(config: unknown): config is AppConfig {
-  return config !== null && typeof config === 'object' && !Array.isArray(config);
+  if (!isObject(config)) return false;
+  const destinations = (config as { destinations?: unknown }).destinations;
+  return (
+    Array.isArray(destinations) &&
+    destinations.every((destination) => isObject(destination) && Array.isArray((destination as { countriesOfOrigin?: unknown }).countriesOfOrigin))
+  );
 }
+
+const isObject = (value: unknown): value is object => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Does a stored record still fit the configuration: its route exists and offers its language. */
 
 export function preferencesFitConfig(
   config: AppConfig | null,

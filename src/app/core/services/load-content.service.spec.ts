@@ -117,6 +117,21 @@ describe('LoadContentService', () => {
       expect(await service.getTextDirection()).toBe('rtl');
     });
 
+    it.each([
+      ['the downloaded list', null, true],
+      ['nothing', undefined, false],
+      ['a value that is not JSON', '{"broken": [1, 2', false],
+      ['a bare text', 'Harbor content', false],
+      ['an empty list', '[]', false],
+      ['an object of another shape', '{"data":[{"uid":"home"}]}', false],
+      ['a list of no records', '[1, "home", null]', false],
+    ])('counts %s stored as content: %s', async (_, stored, readable) => {
+      if (stored === undefined) store.data.delete(StorageKey.appContent);
+      else if (stored !== null) store.data.set(StorageKey.appContent, stored);
+      service.forgetAppContent();
+      expect(await service.hasAppContent()).toBe(readable);
+    });
+
     it('answers without content: null, empty lists and the default theme', async () => {
       store.data.delete(StorageKey.appContent);
       service.forgetAppContent();

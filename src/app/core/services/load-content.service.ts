@@ -134,9 +134,12 @@ export class LoadContentService {
     this.appSubChapterList = [];
   }
 
-  /** Whether a list of records is stored and can be read (without handing any of it out). */
-  hasReadableContent(): Promise<boolean> {
-    return this.guard(false, async () => ((await this.content.read())?.length ?? 0) > 0);
+  /**
+   * Whether readable content is stored: a list holding at least one record. Nothing stored, a value that
+   * is not JSON, a bare text, an empty list or an object of another shape all count as no content.
+   */
+  hasAppContent(): Promise<boolean> {
+    return this.query(false, async (records) => records.some((r) => typeof r.type === 'string' || typeof r.uid === 'string'));
   }
 
   /** The stored list with local media addresses; null when nothing is stored. */

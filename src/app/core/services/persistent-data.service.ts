@@ -11,11 +11,13 @@ import {
   TranslationList,
 } from '../models/app-config.model';
 import {
+  LoggableRecord,
   PartnerConfigFields,
   PersistentDataRecord,
   PersistentDataSavedEvent,
   PreferenceAnswers,
   TransformResult,
+  loggableRecord,
 } from '../models/persistent-data.model';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -107,11 +109,9 @@ export class PersistentDataService {
    * The record as analytics may see it: never with its partner access code. The stored record,
    * or with `orInMemory` the in-memory one when nothing is stored; null when there is none.
    */
-  async getLoggableRecord(orInMemory = false): Promise<Omit<PersistentDataRecord, 'organisationAccessCode'> | null> {
+  async getLoggableRecord(orInMemory = false): Promise<LoggableRecord | null> {
     const record = (await this.getPersistentData()) ?? (orInMemory ? this.persistentData : null);
-    if (!record) return null;
-    const { organisationAccessCode: _accessCode, ...loggable } = record;
-    return loggable;
+    return record ? loggableRecord(record) : null;
   }
 
   /** Stores the in-memory record, then announces the save; false (and no announcement) when storing failed. */
@@ -156,13 +156,24 @@ export class PersistentDataService {
   }
 
   async updateDefaultPersistentDataFields(): Promise<void> {
+    await this.fillDeviceFields(this.persistentData);
+    this.updated.next(true);
+  }
+
+  /** The record of a fresh installation on this phone: the defaults with the device and app fields filled in. */
+  async freshRecord(): Promise<PersistentDataRecord> {
+    const record = defaultPersistentData(environment.product);
+    await this.fillDeviceFields(record);
+    return record;
+  }
+
+  private async fillDeviceFields(record: PersistentDataRecord): Promise<void> {
     const [deviceId, appInfo, details, token] = await Promise.all([
       this.getDeviceUuid(),
       this.getAppInfo(),
       this.deviceDetails(),
       this.getPNToken(),
     ]);
-    const record = this.persistentData;
     record.deviceId = deviceId;
     record.appId = `orvan-${environment.product}`;
     record.appVersion = appInfo?.currentVersion || 'unknown';
@@ -170,7 +181,6 @@ export class PersistentDataService {
     record.osVersion = details?.osVersion || 'unknown';
     record.deviceModel = details?.model || 'unknown';
     record.registrationToken = token;
-    this.updated.next(true);
   }
 
   getPersistentUploadStatus(): Promise<string | null> {

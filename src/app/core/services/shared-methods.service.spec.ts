@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController, Platform } from '@ionic/angular';
 
 import { Bookmark } from '../models/shared.model';
 import { MemoryDeviceInfo, MemoryKeyValueStore, testPlatformProviders } from '../platform/memory-platform';
@@ -10,6 +10,7 @@ import { ContentStore } from './content-store';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import { PersistentDataService } from './persistent-data.service';
 import { SharedMethodsService } from './shared-methods.service';
+import { AppToast } from '../platform/toast';
 
 const bookmark = (pageId: string): Bookmark => ({ pageId, type: 'chapter', route: `chapter/1/${pageId}`, theme: 'blue_and_dark_blue', title: pageId, icon: '' });
 
@@ -39,7 +40,7 @@ describe('SharedMethodsService', () => {
         { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
         { provide: AnalyticsService, useValue: { trackEvent: async (name: string, params: unknown) => { tracked.push([name, params]); } } },
         { provide: PersistentDataService, useValue: { getDeviceUuid: async () => 'device-0001', getPersistentData: async () => record } },
-        { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => { toasts.push(o.message); } }) } },
+        { provide: AppToast, useValue: { show: async (text: string) => void toasts.push(text) } },
         { provide: LoadingController, useValue: { create: async (o: unknown) => ({ options: o, present: async () => undefined }) } },
         { provide: Platform, useValue: { ready: async () => 'dom', width: () => 390, height: () => 844 } },
       ],

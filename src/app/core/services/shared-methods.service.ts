@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { HelpContactUpload } from '../models/api.model';
@@ -17,6 +17,7 @@ import {
 import { DeviceDetails, DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkStatus } from '../platform/network-status';
+import { AppToast } from '../platform/toast';
 import { ContentType, StorageKey } from '../settings/enums';
 import { AnalyticsService } from './analytics.service';
 import { ContentRecord, GlobalTexts } from './app-content.model';
@@ -55,7 +56,7 @@ export class SharedMethodsService {
   private readonly content = inject(ContentStore);
   private readonly helpContactQueue = inject(HelpContactQueue);
   private readonly router = inject(Router);
-  private readonly toastController = inject(ToastController);
+  private readonly toast = inject(AppToast);
   private readonly loadingController = inject(LoadingController);
   private readonly platform = inject(Platform);
 
@@ -232,10 +233,10 @@ export class SharedMethodsService {
 
   // Feedback to the worker
 
+  /** The phone's own toast, at the platform's default duration and position. */
   async showToast(text: string): Promise<void> {
     try {
-      const toast = await this.toastController.create({ message: text, duration: 2000, position: 'bottom' });
-      await toast.present();
+      await this.toast.show(text);
     } catch (error) {
       this.globalError.handleError(error);
     }

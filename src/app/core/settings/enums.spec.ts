@@ -1,17 +1,167 @@
-import { OnboardingEvent, QRCodeOnboardingEvent, StorageKey } from './enums';
+import {
+  AssetFolder,
+  ChecklistKey,
+  ContentType,
+  CustomContentEvent,
+  CustomContentPageUid,
+  OnboardingEvent,
+  PageType,
+  QRCodeOnboardingEvent,
+  SocketEvent,
+  StorageKey,
+  TranslationListType,
+} from './enums';
+
+const ENUMS: Record<string, Record<string, string>> = {
+  StorageKey,
+  PageType,
+  ContentType,
+  TranslationListType,
+  CustomContentEvent,
+  CustomContentPageUid,
+  OnboardingEvent,
+  QRCodeOnboardingEvent,
+  SocketEvent,
+  ChecklistKey,
+  AssetFolder,
+};
+
+/**
+ * Every value the app stores, sends to a server or compares with what a server sent, written out as shipped:
+ * [enum, member, value]. A value renamed here is a stored key no longer found, an event counted under a new name,
+ * a record type no longer recognised; none may change once shipped.
+ */
+const SHIPPED: [string, string, string][] = [
+  ['StorageKey', 'appConfig', 'appConfig'],
+  ['StorageKey', 'appContent', 'appContent'],
+  ['StorageKey', 'appMessages', 'appMessages'],
+  ['StorageKey', 'persistentData', 'persistentData'],
+  ['StorageKey', 'customContent', 'customContent'],
+  ['StorageKey', 'customContentConfigs', 'customContentConfigs'],
+  ['StorageKey', 'checklists', 'checklists'],
+  ['StorageKey', 'inlineQuestions', 'inlineQuestions'],
+  ['StorageKey', 'chapterFeedback', 'chapterFeedback'],
+  ['StorageKey', 'seenWorkSectors', 'seenWorkSectors'],
+  ['StorageKey', 'onboardingEvents', 'onboardingEvents'],
+  ['StorageKey', 'seenWorkAreaPopup', 'seenWorkAreaPopup'],
+  ['StorageKey', 'seenWelcomeScreen', 'seenWelcomeScreen'],
+  ['StorageKey', 'lastUpdateMessages', 'lastUpdateMessages'],
+  ['StorageKey', 'commonContentSegmentState', 'commonContentSegmentState'],
+  ['StorageKey', 'uploadedPreferences', 'uploadedPreferences'],
+  ['StorageKey', 'pushNotificationData', 'pushNotificationData'],
+  ['StorageKey', 'failedQuestionsUploads', 'failedQuestionsUploads'],
+  ['StorageKey', 'pushNotificationTopics', 'pushNotificationTopics'],
+  ['StorageKey', 'UserDownloadAudioOption', 'UserDownloadAudioOption'],
+  ['StorageKey', 'showPNsPermissionsPrompt', 'showPNsPermissionsPrompt'],
+  ['StorageKey', 'failedHelpContactUploads', 'failedHelpContactUploads'],
+  ['StorageKey', 'failedReportIssueUploads', 'failedReportIssueUploads'],
+  ['StorageKey', 'pushNotificationDataUploaded', 'pushNotificationDataUploaded'],
+  ['StorageKey', 'failedMessageQuestionsUploads', 'failedMessageQuestionsUploads'],
+  // Kept by this app beyond the keys above: as stored, they too stay as they are.
+  ['StorageKey', 'recentMessageDeliveries', 'recentMessageDeliveries'],
+  ['StorageKey', 'failedChapterFeedbackUploads', 'failedChapterFeedbackUploads'],
+  ['PageType', 'Chapter', 'chapter'],
+  ['PageType', 'Messages', 'message'],
+  ['PageType', 'Partnership', 'partnership'],
+  ['PageType', 'CaseStudies', 'case-studies'],
+  ['PageType', 'ReportIssue', 'report-issue'],
+  ['PageType', 'Preferences', 'preferences'],
+  ['PageType', 'Emergency', 'emergency-help'],
+  ['PageType', 'PrivacyPolicy', 'privacy-policy'],
+  ['PageType', 'Documents', 'documents'],
+  ['PageType', 'Expiration', 'expiration'],
+  ['ContentType', 'Home', 'home'],
+  ['ContentType', 'Form', 'form'],
+  ['ContentType', 'Message', 'message'],
+  ['ContentType', 'Menu', 'create_menu'],
+  ['ContentType', 'Emergency', 'emergency'],
+  ['ContentType', 'CaseStudy', 'case_study'],
+  ['ContentType', 'PartnerOrvanHome', 'orvan_home'],
+  ['ContentType', 'GlobalText', 'global_content'],
+  ['ContentType', 'Expiration', 'expiration'],
+  ['ContentType', 'NavigationTabs', 'navigation_tabs'],
+  ['ContentType', 'SubChapterList', 'sub_chapter_list'],
+  ['ContentType', 'ReportAnIssue', 'report_an_issue'],
+  ['ContentType', 'ContentArea', 'create_content_area'],
+  ['ContentType', 'InitPreferences', 'init_preferences'],
+  ['ContentType', 'UserPreferences', 'user_preferences'],
+  ['ContentType', 'Checklists', 'checklists'],
+  ['ContentType', 'ContentList', 'content_list'],
+  ['ContentType', 'AppPersData', 'app_persistent_data'],
+  ['ContentType', 'WorkSectors', 'work_sectors'],
+  ['ContentType', 'WelcomeScreens', 'welcome_screens'],
+  ['ContentType', 'Updates', 'updates'],
+  ['TranslationListType', 'Countries', 'countries'],
+  ['TranslationListType', 'States', 'states'],
+  ['TranslationListType', 'Languages', 'languages'],
+  ['TranslationListType', 'WorkSectors', 'workSectors'],
+  ['TranslationListType', 'Genders', 'genders'],
+  ['TranslationListType', 'ImmigrationStatuses', 'immigrationStatuses'],
+  ['CustomContentEvent', 'SignOut', 'CustomContentSignOut'],
+  ['CustomContentEvent', 'SuccessLogin', 'SuccessLogin'],
+  ['CustomContentEvent', 'InvalidAccessCode', 'InvalidAccessCode'],
+  ['CustomContentEvent', 'SuccessQRCodeLogin', 'SuccessQRCodeLogin'],
+  ['CustomContentEvent', 'InvalidQRCodeLogin', 'InvalidQRCodeLogin'],
+  ['CustomContentEvent', 'FailedQRCodeLogin', 'FailedQRCodeLogin'],
+  ['CustomContentEvent', 'FailedCodeLogin', 'FailedCodeLogin'],
+  ['CustomContentEvent', 'FormattedAccessCode', 'FormattedAccessCode'],
+  ['CustomContentPageUid', 'NoContent', 'no-content'],
+  ['OnboardingEvent', 'FirstPageLoaded', 'firstPageLoaded'],
+  ['OnboardingEvent', 'IntialLanguageSelected', 'initialLanguageSelected'],
+  ['OnboardingEvent', 'InitialLanguageButtonClicked', 'initialLanguageButtonClicked'],
+  ['OnboardingEvent', 'InitialPreferencesLoaded', 'initialPreferencesLoaded'],
+  ['OnboardingEvent', 'DestinationSelected', 'destinationSelected'],
+  ['OnboardingEvent', 'ImmigrationSelected', 'ImmigrationSelected'],
+  ['OnboardingEvent', 'StateSelected', 'StateSelected'],
+  ['OnboardingEvent', 'LocaleSelected', 'localeSelected'],
+  ['OnboardingEvent', 'LanguageSelected', 'languageSelected'],
+  ['OnboardingEvent', 'AgeSelected', 'ageSelected'],
+  ['OnboardingEvent', 'GenderSelected', 'genderSelected'],
+  ['OnboardingEvent', 'PreferencesButtonClicked', 'preferencesButtonClicked'],
+  ['OnboardingEvent', 'WorkSectorSelected', 'workSectorSelected'],
+  ['OnboardingEvent', 'WorkSectorPageLoaded', 'workSectorPageLoaded'],
+  ['OnboardingEvent', 'WorkSectorButtonClicked', 'workSectorButtonClicked'],
+  ['OnboardingEvent', 'WelcomeScreensPageLoaded', 'welcomeScreensLoaded'],
+  ['OnboardingEvent', 'WelcomeScreensButtonClicked', 'welcomeScreensButtonClicked'],
+  ['OnboardingEvent', 'HomePageLoaded', 'homePageLoaded'],
+  ['QRCodeOnboardingEvent', 'FirstPageLoadedQRcode', 'firstPageLoadedQRcode'],
+  ['QRCodeOnboardingEvent', 'IntialLanguageSelectedQRcode', 'initialLanguageSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'InitialLanguageButtonClickedQRcode', 'initialLanguageButtonClickedQRcode'],
+  ['QRCodeOnboardingEvent', 'InitialPreferencesLoadedQRcode', 'initialPreferencesLoadedQRcode'],
+  ['QRCodeOnboardingEvent', 'DestinationSelectedQRcode', 'destinationSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'ImmigrationSelectedQRcode', 'ImmigrationSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'StateSelectedQRcode', 'StateSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'CountryOfOriginSelectedQRcode', 'countryOfOriginSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'LanguageSelectedQRcode', 'languageSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'AgeSelectedQRcode', 'ageSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'GenderSelectedQRcode', 'genderSelectedQRcode'],
+  ['QRCodeOnboardingEvent', 'PreferencesButtonClickedQRcode', 'preferencesButtonClickedQRcode'],
+  ['SocketEvent', 'ack', 'ack'],
+  ['SocketEvent', 'consume', 'consume'],
+  ['SocketEvent', 'message', 'message'],
+  ['SocketEvent', 'error', 'error'],
+  ['ChecklistKey', 'beforeYouGo', 'beforeYouGo'],
+  ['ChecklistKey', 'yourContract', 'yourContract'],
+  ['ChecklistKey', 'jobOffer', 'jobOffer'],
+  ['ChecklistKey', 'yourVisa', 'yourVisa'],
+  ['AssetFolder', 'OrvanAssets', '/orvanAssets'],
+  ['AssetFolder', 'MessageAssets', '/messageAssets'],
+  ['AssetFolder', 'CustomContentAssets', '/customContentAssets'],
+];
 
 describe('shared enums', () => {
+  it.each(SHIPPED)('%s.%s is %j', (name, member, value) => {
+    expect(ENUMS[name]![member]).toBe(value);
+  });
+
+  it.each(Object.keys(ENUMS))('%s holds no value beyond those shipped', (name) => {
+    const shipped = SHIPPED.filter(([enumName]) => enumName === name).map(([, member, value]) => [member, value]);
+    expect(Object.entries(ENUMS[name]!)).toEqual(shipped);
+  });
+
   it('keeps storage keys as stored by earlier versions (case-sensitive)', () => {
     const keys = Object.values(StorageKey);
     expect(keys.filter((k) => /^[A-Z]/.test(k))).toEqual(['UserDownloadAudioOption']);
     expect(new Set(keys).size).toBe(keys.length);
-  });
-
-  it('sends the two capitalised onboarding events as they stand', () => {
-    expect([OnboardingEvent.ImmigrationSelected, OnboardingEvent.StateSelected]).toEqual(['ImmigrationSelected', 'StateSelected']);
-    expect([QRCodeOnboardingEvent.ImmigrationSelectedQRcode, QRCodeOnboardingEvent.StateSelectedQRcode]).toEqual([
-      'ImmigrationSelectedQRcode',
-      'StateSelectedQRcode',
-    ]);
   });
 });

@@ -58,4 +58,26 @@ describe('SingleFlight', () => {
     pending[1].resolve(3);
     expect(await next).toBe(3);
   });
+
+  it.each([
+    ['succeeds', (p: { resolve: (v: number) => void }) => p.resolve(5), 5],
+    ['fails as well', (p: { reject: (e: unknown) => void }) => p.reject(new Error('still no reply')), 'still no reply'],
+  ] as const)('runs again after a failed run when a call came during it; the rerun %s', async (_, end, outcome) => {
+    const { work, pending, started } = controlledWork();
+    const superseded: unknown[] = [];
+    const flight = new SingleFlight(work, (error) => superseded.push(error));
+    const first = flight.run();
+    const during = flight.run();
+    pending[0].reject(new Error('no reply'));
+    await tick();
+    expect(started()).toBe(2);
+    expect(superseded).toEqual([new Error('no reply')]);
+    (end as (p: unknown) => void)(pending[1]);
+    for (const caller of [first, during]) {
+      if (typeof outcome === 'number') expect(await caller).toBe(outcome);
+      else await expect(caller).rejects.toThrow(outcome);
+    }
+    expect(started()).toBe(2);
+    expect(flight.busy).toBe(false);
+  });
 });

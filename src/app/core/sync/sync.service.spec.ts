@@ -221,6 +221,21 @@ describe('SyncService', () => {
       expect(push.checkUploadStatus).toHaveBeenCalledTimes(1);
     });
 
+    it('runs a step again after a run that failed when a sweep asked for it meanwhile, and reports the failure', async () => {
+      store.data.set(StorageKey.failedReportIssueUploads, '[{"body":"x","reporterEmail":""}]');
+      let fail!: () => void;
+      mail.sendFailedReportIssueEmails.mockImplementationOnce(
+        () => new Promise<undefined>((_, reject) => (fail = () => reject(new Error('connection reset')))),
+      );
+      sync.startSync();
+      await settle();
+      sync.startSync();
+      fail();
+      await settle();
+      expect(mail.sendFailedReportIssueEmails).toHaveBeenCalledTimes(2);
+      expect(reported).toEqual([new Error('connection reset')]);
+    });
+
     it('reports a step that fails and still runs the others', async () => {
       store.data.set(StorageKey.failedReportIssueUploads, '[{"body":"x","reporterEmail":""}]');
       inlineQueue = [answer('recruitment-fee-paid')];

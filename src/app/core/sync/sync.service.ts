@@ -113,7 +113,7 @@ export class SyncService {
   }
 
   private flight(work: () => Promise<void>): SingleFlight<void> {
-    return new SingleFlight(work);
+    return new SingleFlight(work, (error) => this.globalError.handleError(error));
   }
 }
 

@@ -29,6 +29,8 @@ export class CustomContentPage {
   protected readonly selectedSectors = this.outputs.workSectors();
   /** A body is drawn only once the first query was looked up. */
   protected loaded = false;
+  /** The uid or id the query named, while it names no stored record; null while a record is shown. */
+  protected missing: string | null = null;
   private lookUp = 0;
 
   constructor() {
@@ -59,8 +61,10 @@ export class CustomContentPage {
       if (lookUp !== this.lookUp) return;
       this.pageData = record;
     } else {
-      return;
+      // Neither key: nothing to look up, and nothing the worker could tap but the way back.
+      this.pageData = null;
     }
+    this.missing = this.pageData ? null : (uid ?? id ?? '');
     this.showText = showText;
     this.loaded = true;
   }

@@ -113,26 +113,27 @@ describe('access-code filter', () => {
 });
 
 describe('submission', () => {
-  it.each<[string, string, boolean | null, object | null, (() => void) | null, { toast?: string; open?: [string, object] }]>([
-    ['accepted, with content', 'Harbor-Demo', true, harborConfig(), null, { open: ['/custom-content-home', { queryParams: { theme: 'blue_and_dark_blue' }, replaceUrl: true }] }],
-    ['accepted, without content', 'QUAYDEMO', true, harborConfig({ hasCustomContent: false }), null, { open: ['/custom-content-no-content', { replaceUrl: true }] }],
-    ['refused', 'NOPE42', false, null, null, { toast: 'This code is not valid' }],
-    ['refused, without the text in content', 'NOPE42', false, null, () => void (globalTexts = {}), { toast: 'Invalid access code' }],
-    ['failed', 'HARBORDEMO', null, null, null, { toast: 'Something went wrong. Please try again.' }],
-  ])('%s: one outcome, the overlay closed once', async (_, typed, result, configs, before, expected) => {
+  // [case, typed, code sent, FormattedAccessCode logged, validation result, stored configuration, before, outcome]
+  it.each<[string, string, string, boolean, boolean | null, object | null, (() => void) | null, { toast?: string; open?: [string, object] }]>([
+    ['accepted, with content', 'Harbor-Demo', 'harbordemo', true, true, harborConfig(), null, { open: ['/custom-content-home', { queryParams: { theme: 'blue_and_dark_blue' }, replaceUrl: true }] }],
+    ['accepted, without content', 'QUAYDEMO', 'quaydemo', true, true, harborConfig({ hasCustomContent: false }), null, { open: ['/custom-content-no-content', { replaceUrl: true }] }],
+    ['refused', 'NOPE42', 'nope42', true, false, null, null, { toast: 'This code is not valid' }],
+    ['refused, without the text in content', 'NOPE42', 'nope42', true, false, null, () => void (globalTexts = {}), { toast: 'Invalid access code' }],
+    ['failed', 'HARBORDEMO', 'harbordemo', true, null, null, null, { toast: 'Something went wrong. Please try again.' }],
+    ['a hyphen, a space and capitals', 'Ab-12 c', 'ab12c', true, false, null, null, { toast: 'This code is not valid' }],
+    ['typed in lower case', 'harbor-demo', 'harbordemo', false, true, harborConfig(), null, { open: ['/custom-content-home', { queryParams: { theme: 'blue_and_dark_blue' }, replaceUrl: true }] }],
+  ])('%s: one outcome, the overlay closed once', async (_, typed, sent, formatted, result, configs, before, expected) => {
     before?.();
     await page.ngOnInit();
     manager.configs = configs;
     outcome = async () => result;
     type(typed);
     await page.submit();
-    const code = cleanAccessCode(typed).toLowerCase();
-    expect(manager.setUpCustomContentByCode.mock.calls).toEqual([[code]]);
+    expect(manager.setUpCustomContentByCode.mock.calls).toEqual([[sent]]);
     expect(overlays).toEqual([{ presented: true, dismissed: 1 }]);
     expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
     expect(opened).toEqual(expected.open ? [expected.open] : []);
-    // The code as sent differs from the one in the field whenever it held capitals.
-    expect(manager.trackFormattedAccessCode).toHaveBeenCalledTimes(cleanAccessCode(typed) === code ? 0 : 1);
+    expect(manager.trackFormattedAccessCode).toHaveBeenCalledTimes(formatted ? 1 : 0);
   });
 
   it('a code typed in lower case logs no formatting', async () => {

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { ContentDocument, defaultTheme } from '../../core/models/content.model';
+import { loggableRecord } from '../../core/models/persistent-data.model';
 import { CustomContentManagerService } from '../../core/partner/custom-content-manager.service';
 import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
@@ -54,8 +55,7 @@ export class CustomContentNoContentPage implements OnInit {
         await this.navController.navigateRoot('/tabs/home');
         return;
       }
-      const { organisationAccessCode: _accessCode, ...record_ } = this.persistentData.persistentData;
-      void this.analytics.trackEvent('custom_content_view', { uid: CustomContentPageUid.NoContent, ...record_ });
+      void this.analytics.trackEvent('custom_content_view', { uid: CustomContentPageUid.NoContent, ...loggableRecord(this.persistentData.persistentData) });
       if (typeof record.theme === 'string' && record.theme) this.theme = record.theme;
       this.pageData = record;
     } catch (error) {

@@ -113,7 +113,7 @@ describe('developer lists', () => {
     ['an empty list', [], '...'],
     ['true', true, 'true'],
     ['a number', 40, '40'],
-    ['a list', ['agriculture', 'care'], 'agriculture, care'],
+    ['a list', ['agriculture', 'care'], 'agriculture,care'],
     ['a text', 'GBR', 'GBR'],
   ])('shows %s as %s', (_, value, expected) => {
     expect(shownValue(value)).toBe(expected);

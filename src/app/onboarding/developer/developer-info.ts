@@ -70,7 +70,7 @@ export interface InfoRow {
 export function shownValue(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === false || value === 0) return '...';
   if (Array.isArray(value)) {
-    const joined = value.map((item) => (item !== null && typeof item === 'object' ? JSON.stringify(item) : String(item))).join(', ');
+    const joined = value.map((item) => (item !== null && typeof item === 'object' ? JSON.stringify(item) : String(item))).join(',');
     return joined === '' ? '...' : joined;
   }
   return typeof value === 'object' ? JSON.stringify(value) : String(value);

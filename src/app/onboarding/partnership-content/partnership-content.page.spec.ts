@@ -10,6 +10,7 @@ import { AnalyticsService } from '../../core/services/analytics.service';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { PersistentDataService } from '../../core/services/persistent-data.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
+import { NOT_FOUND_TEXT, NotFoundComponent, notFoundReport } from '../../presentation/not-found/not-found.component';
 import { PartnerPageOutputs } from '../custom-content-content/partner-page-outputs';
 import { PartnershipContentPage } from './partnership-content.page';
 
@@ -32,7 +33,7 @@ describe('PartnershipContentPage', () => {
     stopped = [];
     reported = [];
     TestBed.configureTestingModule({
-      declarations: [PartnershipContentPage],
+      declarations: [PartnershipContentPage, NotFoundComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         { provide: ActivatedRoute, useValue: { queryParamMap: query, paramMap: params } },
@@ -64,16 +65,20 @@ describe('PartnershipContentPage', () => {
   });
 
   it.each([
-    ['a list', '[1,2]'],
-    ['a text', '"hdg-housing"'],
-    ['not JSON', '{"uid":"hdg-housing"'],
-    ['null', 'null'],
-  ])('a pageData that is %s gives an empty body and a report', (_, text) => {
+    ['a list', '[1,2]', 'pageData a list'],
+    ['a text', '"hdg-housing"', 'pageData a string'],
+    ['not JSON', '{"uid":"hdg-housing"', 'pageData not JSON'],
+    ['null', 'null', 'pageData null'],
+    ['an object without sections or title', '{"uid":"hdg-housing","theme":"mint_and_green"}', 'pageData an object that is no page'],
+  ])('a pageData that is %s says nothing was found, under the header, and reports what came without its text', (_, text, kind) => {
     query.next(convertToParamMap({ pageData: text }));
-    const { page, body } = create();
+    const { page, body, fixture } = create();
     expect(page.pageData).toBeNull();
-    expect(body()).not.toBeNull();
-    expect(reported).toHaveLength(1);
+    expect(body()).toBeNull();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('app-not-found app-header')).not.toBeNull();
+    expect(root.querySelector('.not-found-text')?.textContent?.trim()).toBe(NOT_FOUND_TEXT);
+    expect(reported.map(String)).toEqual([`Error: ${notFoundReport('partnership-content', kind)}`]);
     expect(String(reported[0])).not.toContain('hdg-housing');
   });
 

@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 
 import { ContentDocument } from '../../core/models/content.model';
-import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { PageType } from '../../core/settings/enums';
 import { PartnerPageOutputs } from '../custom-content-content/partner-page-outputs';
 
@@ -16,7 +15,6 @@ import { PartnerPageOutputs } from '../custom-content-content/partner-page-outpu
 })
 export class PartnershipContentPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly globalError = inject(GlobalErrorHandler);
   protected readonly outputs = new PartnerPageOutputs({ tel: 'partner_Chapter_tel', link: 'partner_Chapter_link' });
 
   protected readonly type = PageType.Partnership;
@@ -25,6 +23,8 @@ export class PartnershipContentPage {
   protected readonly selectedSectors = this.outputs.workSectors();
   /** A body is drawn once the first query was read. */
   protected loaded = false;
+  /** The query's `pageData` text while it holds no page; null while a record is shown. */
+  protected missing: string | null = null;
 
   constructor() {
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => this.show(query));
@@ -45,19 +45,36 @@ export class PartnershipContentPage {
     const text = query.get('pageData');
     if (text === null && this.loaded) return;
     this.pageData = parseRecord(text);
-    if (!this.pageData) this.globalError.handleError(new Error('The partnership content page was opened without a record in pageData'));
+    // The report says what came instead of a page, never the text itself: a link may carry anything.
+    this.missing = this.pageData ? null : notAPage(text);
     this.loaded = true;
   }
 }
 
-/** The record of the query, or null for anything that is not a JSON object. */
+/** What the query held instead of a page. */
+function notAPage(text: string | null): string {
+  if (text === null) return 'no pageData';
+  try {
+    const value: unknown = JSON.parse(text);
+    return `pageData ${value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object that is no page' : `a ${typeof value}`}`;
+  } catch {
+    return 'pageData not JSON';
+  }
+}
+
+/**
+ * The record of the query, or null for anything that is not a page: not JSON, not an object, or an object
+ * with neither sections nor a title to show.
+ */
 function parseRecord(text: string | null): ContentDocument | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ContentDocument) : null;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+    const record = value as ContentDocument;
+    return Array.isArray(record.pageContent) || typeof record.pageTitle === 'string' ? record : null;
   } catch {
-    // Not JSON: the page shows an empty body, and the caller reports it.
+    // Not JSON: the page says it found nothing, and reports it.
     return null;
   }
 }

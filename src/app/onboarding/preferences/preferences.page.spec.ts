@@ -1,7 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AudioManagerService } from '../../core/audio/audio-manager.service';
@@ -18,6 +18,7 @@ import { formInputs } from '../preference-form/preference-form-sections';
 import { PreferencesFormValue } from '../preference-form/preference-form.model';
 import { DEVELOPER_ACCESS_ALERT, PreferencesPage } from './preferences.page';
 import { ModalService } from './modal.service';
+import { AppToast } from '../../core/platform/toast';
 
 /** The configuration of the tests: the shared fixture, with the United Kingdom also split into parts. */
 function config(): AppConfig {
@@ -127,7 +128,7 @@ describe('PreferencesPage', () => {
           provide: AlertController,
           useValue: { create: async (options: Record<string, any>) => { const alert = { options, present: vi.fn(async () => undefined) }; alerts.push(alert); return alert; } },
         },
-        { provide: ToastController, useValue: { create: async (options: { message: string }) => (toasts.push(options.message), { present: async () => undefined }) } },
+        { provide: AppToast, useValue: { show: async (text: string) => void toasts.push(text) } },
         {
           provide: LoadingController,
           useValue: { create: async (options: { message?: string; spinner?: string }) => { const entry = { ...options, dismissed: false }; loaders.push(entry); return overlay(entry); } },

@@ -3,6 +3,7 @@ import { By } from '@angular/platform-browser';
 
 import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
 import { checklistBed, checklistsRecord } from '../checklists/checklists-test-bed';
+import { NOT_FOUND_TEXT, notFoundReport } from '../../presentation/not-found/not-found.component';
 import { ChecklistPage } from './checklist.page';
 
 const tick = (root: HTMLElement, index: number) => root.querySelectorAll('ion-checkbox')[index] as HTMLElement & { checked: boolean };
@@ -77,14 +78,17 @@ describe('ChecklistPage', () => {
   it.each([
     ['no key (the "checklist" child route)', {}],
     ['a key naming no stored checklist', { checklistId: 'undefined' }],
-  ])('with %s shows an empty page and stores and sends nothing', async (_, params) => {
+  ])('with %s says it found nothing under a header with its back button, reports it, and stores and sends nothing', async (_, params) => {
     const bed = checklistBed(ChecklistPage, { params, query: { content: JSON.stringify({ key: 'yourVisa', items: [{ key: 'x' }] }) } });
     const { page, root, draw } = bed.create();
     await draw();
     page.ionViewWillLeave();
     await page.handleSave();
-    expect(root.querySelector('main')!.children.length).toBe(0);
+    expect(root.querySelector('main')).toBeNull();
+    expect(root.querySelector('app-header')).not.toBeNull();
+    expect(root.querySelector('.not-found-text')?.textContent?.trim()).toBe(NOT_FOUND_TEXT);
     expect(root.querySelector('ion-content')!.classList).toContain('blue_and_dark_blue');
+    expect(bed.reported.map(String)).toEqual([`Error: ${notFoundReport('checklists', (params as { checklistId?: string }).checklistId ?? '')}`]);
     expect(bed.store.data.has('checklists')).toBe(false);
     expect(bed.uploads).toEqual([]);
   });

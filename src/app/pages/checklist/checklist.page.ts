@@ -29,6 +29,8 @@ export class ChecklistPage implements OnInit {
   checklist: Checklist | null = null;
   ticks: TickMap = {};
   percent = 0;
+  /** The path key while it names no stored checklist; null otherwise. */
+  protected missing: string | null = null;
 
   private key: string | null = null;
   private linkDirection: 'ltr' | 'rtl' | null = null;
@@ -46,7 +48,10 @@ export class ChecklistPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const key = this.key;
     const found = await this.checklists.findChecklist(key);
-    if (!found || !key) return;
+    if (!found || !key) {
+      this.missing = key ?? '';
+      return;
+    }
     const stored = await this.checklists.getStoredChecklists();
     this.ticks = this.checklists.ticksOf(stored, key);
     this.direction = this.linkDirection ?? found.textDirection;

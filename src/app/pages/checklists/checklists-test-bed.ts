@@ -13,6 +13,7 @@ import { GlobalErrorHandler } from '../../core/services/global-error-handler.ser
 import { LoadContentService } from '../../core/services/load-content.service';
 import { SharedMethodsService } from '../../core/services/shared-methods.service';
 import { StorageKey } from '../../core/settings/enums';
+import { NotFoundComponent } from '../../presentation/not-found/not-found.component';
 import { ProgressComponent } from '../../presentation/progress/progress.component';
 import { PROGRESS_SETTINGS, progressSettings } from '../../presentation/progress/progress-settings';
 import { TextAudioComponent } from '../../presentation/text-audio/text-audio.component';
@@ -47,6 +48,8 @@ export interface ChecklistBed<T> {
   store: MemoryKeyValueStore;
   uploads: [object, string, string][];
   events: string[];
+  /** What reached the error handler. */
+  reported: unknown[];
   navigate: ReturnType<typeof vi.fn>;
   create(): { page: T; root: HTMLElement; fixture: ComponentFixture<T>; draw(): Promise<void> };
 }
@@ -58,11 +61,12 @@ export function checklistBed<T>(
 ): ChecklistBed<T> {
   const uploads: [object, string, string][] = [];
   const events: string[] = [];
+  const reported: unknown[] = [];
   const navigate = vi.fn(async () => true);
   const content = options.content ?? [checklistsRecord];
   TestBed.configureTestingModule({
     // Exports of imported modules are not visible to components declared here: ring and speaker are declared themselves.
-    declarations: [page, ProgressComponent, TextAudioComponent],
+    declarations: [page, ProgressComponent, TextAudioComponent, NotFoundComponent],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       ...testPlatformProviders,
@@ -76,7 +80,7 @@ export function checklistBed<T>(
       { provide: LoadContentService, useValue: { getAppGlobalContentByType: async (type: string) => structuredClone(content.find((r) => (r as { type?: string }).type === type) ?? null) } },
       { provide: AnalyticsService, useValue: { trackEvent: async (name: string) => void events.push(name) } },
       { provide: ApiService, useValue: { uploadOrUpdateData: async (data: object, stateKey: string, path: string) => (uploads.push([data, stateKey, path]), { status: 'OK' }) } },
-      { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => { throw error; } } },
+      { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => void reported.push(error) } },
       {
         provide: SharedMethodsService,
         useValue: {
@@ -94,6 +98,7 @@ export function checklistBed<T>(
     store,
     uploads,
     events,
+    reported,
     navigate,
     create() {
       const fixture = TestBed.createComponent(page);

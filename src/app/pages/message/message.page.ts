@@ -38,6 +38,8 @@ export class MessagePage {
   questionResponses: QuestionResponse[] = [];
   /** Loaded once: a body is drawn for the message found (or for none) only after the first load. */
   protected loaded = false;
+  /** The `pageId` that names no stored message; null while a message is shown. */
+  protected missing: string | null = null;
   protected readonly selectedSectors: string[] = this.workSectors();
   private load = 0;
 
@@ -45,6 +47,11 @@ export class MessagePage {
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
       const pageId = query.get('pageId');
       if (pageId !== null) void this.loadMessage(pageId);
+      else if (!this.loaded) {
+        // Opened without a message to show: the page says so instead of staying blank.
+        this.missing = '';
+        this.loaded = true;
+      }
     });
   }
 
@@ -90,6 +97,7 @@ export class MessagePage {
     // A later change of the query started a newer load: that one decides.
     if (load !== this.load) return;
     this.pageData = message;
+    this.missing = message ? null : pageId;
     this.textDirection = typeof message?.textDirection === 'string' && message.textDirection ? message.textDirection.toLowerCase() : 'ltr';
     this.questionResponses = responses;
     this.loaded = true;

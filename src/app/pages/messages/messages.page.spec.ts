@@ -149,37 +149,99 @@ describe('MessagesListPage', () => {
     await settle();
   }
 
-  it('draws the first rows at once, then every unread row a batch at a time, and read rows as the end comes near', async () => {
+  /**
+   * The browser's watch of the list's end, as a test double: no layout here, so the test says where the
+   * end is. Like the browser's, it reports on observe and then only when the end moves in or out of view.
+   */
+  class EndWatch {
+    static current: EndWatch | null = null;
+    static inView = false;
+    watched: Element | null = null;
+    options: IntersectionObserverInit | undefined;
+    private reported: boolean | null = null;
+    constructor(private readonly callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.options = options;
+      EndWatch.current = this;
+    }
+    observe(target: Element): void {
+      this.watched = target;
+      this.reported = null;
+      queueMicrotask(() => this.report());
+    }
+    unobserve(): void {
+      this.watched = null;
+    }
+    disconnect(): void {
+      this.watched = null;
+    }
+    /** The end as it is now, when that differs from what was last reported. */
+    report(): void {
+      if (!this.watched || this.reported === EndWatch.inView) return;
+      this.reported = EndWatch.inView;
+      this.callback([{ isIntersecting: EndWatch.inView, target: this.watched } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+  }
+
+  function withListEnd(page: MessagesListPage): void {
+    const parts = page as unknown as { content: ElementRef<HTMLElement>; listEnd: ElementRef<HTMLElement> };
+    parts.content = new ElementRef(document.createElement('div'));
+    parts.listEnd = new ElementRef(document.createElement('div'));
+    vi.stubGlobal('IntersectionObserver', EndWatch);
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    EndWatch.current = null;
+    EndWatch.inView = false;
+  });
+
+  it('draws the first rows at once, then every unread row a batch at a time, and read rows while the end is near the screen', async () => {
     stored = [...Array.from({ length: 1000 }, (_, i) => message(`n${i}`, true)), ...Array.from({ length: 30 }, (_, i) => message(`u${i}`, false))];
     const page = create();
-    // The list's scrolling content; laid out by no browser here, so every scroll is near its end.
-    const content = document.createElement('div');
-    content.attachShadow({ mode: 'open' }).innerHTML = '<div class="inner-scroll"></div>';
-    (page as unknown as { content: ElementRef<HTMLElement> }).content = new ElementRef(content);
-    const scroll = () => content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    withListEnd(page);
     page.ngOnInit();
     page.ngAfterViewInit();
     await vi.waitFor(() => expect(drawnRows(page, 'unreadBatches').length).toBeGreaterThan(0));
     expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS);
     expect(drawnRows(page, 'readBatches')).toHaveLength(0);
+    expect(EndWatch.current?.options?.rootMargin).toBe('0px 0px 1500px 0px');
     await frame();
     expect(drawnRows(page, 'unreadBatches')).toHaveLength(FIRST_ROWS + BATCH_ROWS);
     while (drawnRows(page, 'readBatches').length < FIRST_ROWS) await frame();
     expect(drawnRows(page, 'unreadBatches').map((r) => r.label)).toEqual(Array.from({ length: 30 }, (_, i) => `Title u${i}`));
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
-    // Nothing more is drawn until the end comes near.
+    // The end out of view: nothing more is drawn.
     expect(frames).toHaveLength(1);
     await frame();
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS);
-    scroll();
+
+    // It comes near (a scroll): more rows, and while they are drawn no more are asked for.
+    EndWatch.inView = true;
+    EndWatch.current!.report();
     await frame();
-    // Scrolling on while those are drawn asks for no more.
-    scroll();
+    EndWatch.current!.report();
     while (drawnRows(page, 'readBatches').length < FIRST_ROWS + MORE_ROWS) await frame();
-    expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    // Out of view once those are drawn: no more.
+    EndWatch.inView = false;
     await frame();
+    await settle();
     expect(drawnRows(page, 'readBatches')).toHaveLength(FIRST_ROWS + MORE_ROWS);
     expect(lists(page).readMessages).toHaveLength(1000);
+  });
+
+  it.each<[string, number, number]>([
+    ['11 read messages on a screen that shows them all', 11, 0],
+    ['14 read messages and 3 unread on a tall screen', 14, 3],
+    ['60 read messages on a screen tall enough for all of them', 60, 0],
+  ])('draws every row of %s, without any scroll', async (_, readCount, unreadCount) => {
+    stored = [...Array.from({ length: readCount }, (_, i) => message(`r${i}`, true)), ...Array.from({ length: unreadCount }, (_, i) => message(`u${i}`, false))];
+    EndWatch.inView = true;
+    const page = create();
+    withListEnd(page);
+    page.ngOnInit();
+    page.ngAfterViewInit();
+    while (drawnRows(page, 'readBatches').length < readCount) await frame();
+    expect(drawnRows(page, 'readBatches').map((r) => r.label)).toEqual(Array.from({ length: readCount }, (_, i) => `Title r${i}`));
+    expect(drawnRows(page, 'unreadBatches')).toHaveLength(unreadCount);
   });
 
   it('draws a message that arrives at once when every unread row is drawn, and keeps the batches that did not change', async () => {

@@ -20,15 +20,16 @@ export interface MessageRow extends ClickableListItem {
 /**
  * A long list is drawn a batch of rows at a time, each batch its own list that later batches leave
  * alone: the first rows show at once, the rest of the unread rows follow a batch per frame (so a message
- * that arrives shows), and read rows are added as the end of those drawn comes near. No step of it
- * holds a slow phone's thread for long.
+ * that arrives shows), and read rows are added whenever the end of those drawn is near the screen, by
+ * scrolling or because the screen is tall enough to show them all. No step of it holds a slow phone's
+ * thread for long.
  */
 export const FIRST_ROWS = 10;
 export const BATCH_ROWS = 3;
-/** Read rows drawn more each time the worker scrolls near the end of those drawn: about a screenful. */
+/** Read rows drawn more each time the end of those drawn comes near the screen: about a screenful. */
 export const MORE_ROWS = 15;
-/** How close to the end of the drawn rows a scroll draws more. */
-const NEAR_END_PX = 1500;
+/** How close to the screen the end of the drawn rows draws more. */
+export const NEAR_END_PX = 1500;
 
 /** A message's row, from its icon, title and title audio. */
 export function messageRow(message: AppMessage): MessageRow {
@@ -73,6 +74,7 @@ export class MessagesListPage implements OnInit, AfterViewInit {
   private readonly zone = inject(NgZone);
 
   @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('listEnd', { read: ElementRef }) private listEnd?: ElementRef<HTMLElement>;
 
   protected readonly theme = defaultTheme;
   protected globalTexts: GlobalTexts = {};
@@ -87,12 +89,13 @@ export class MessagesListPage implements OnInit, AfterViewInit {
   private rows = new Map<string, MessageRow>();
   private drawnUnread = 0;
   private drawnRead = 0;
-  /** Read rows wanted drawn: a screenful at first, more as the worker scrolls. */
+  /** Read rows wanted drawn: a screenful at first, more as the end of those drawn comes near the screen. */
   private wantedRead = FIRST_ROWS;
   private refresh = 0;
   private listed = false;
   private drawing = false;
   private left = false;
+  private endObserver: IntersectionObserver | null = null;
 
   ngOnInit(): void {
     this.destroyRef.onDestroy(() => (this.left = true));
@@ -103,16 +106,8 @@ export class MessagesListPage implements OnInit, AfterViewInit {
       .subscribe(() => void this.refreshMessagesList());
   }
 
-  /**
-   * Scroll events are heard outside Angular: each would otherwise check the whole page, a thousand
-   * rows long, once a frame while the worker scrolls. Only drawing more rows comes back in.
-   */
   ngAfterViewInit(): void {
-    const content = this.content?.nativeElement;
-    if (!content) return;
-    const listener = (event: Event) => this.onScroll(event);
-    this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', listener));
-    this.destroyRef.onDestroy(() => content.removeEventListener('ionScroll', listener));
+    this.watchListEnd().catch((error: unknown) => this.globalError.handleError(error));
   }
 
   /** The stored messages, with local media addresses, as unread and read rows in stored order. */
@@ -232,20 +227,53 @@ export class MessagesListPage implements OnInit, AfterViewInit {
     } finally {
       this.drawing = false;
     }
+    if (!this.left) this.askWhereTheEndIs();
   }
 
-  /** More read rows once the worker has scrolled near the end of those drawn. */
-  private onScroll(event: Event): void {
-    // Nothing more to draw (or more being drawn): the content's size is not asked for, so no layout is forced.
-    if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
-    const target = (event as CustomEvent<{ scrollTop?: number }>).target as HTMLElement | null;
-    const scrollTop = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
-    const content = target?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
-    if (!content) return;
-    if (scrollTop + content.clientHeight >= content.scrollHeight - NEAR_END_PX) this.zone.run(() => this.showMoreRows());
+  /**
+   * The end of the drawn rows is watched outside Angular, so neither scrolling nor the watch itself
+   * checks the whole page, a thousand rows long; only drawing more rows comes back in.
+   */
+  private async watchListEnd(): Promise<void> {
+    const content = this.content?.nativeElement as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | undefined;
+    const end = this.listEnd?.nativeElement;
+    if (!content || !end) return;
+    if (typeof IntersectionObserver !== 'function') {
+      // Nothing tells where the end is: every read row is drawn, still a batch a frame.
+      this.wantedRead = Number.POSITIVE_INFINITY;
+      void this.drawRest();
+      return;
+    }
+    const root = typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+    if (this.left) return;
+    const observer = this.zone.runOutsideAngular(
+      () =>
+        new IntersectionObserver(
+          (entries) => {
+            if (entries[entries.length - 1]?.isIntersecting) this.zone.run(() => this.showMoreRows());
+          },
+          { root, rootMargin: `0px 0px ${NEAR_END_PX}px 0px` },
+        ),
+    );
+    observer.observe(end);
+    this.endObserver = observer;
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
+  /**
+   * Once drawing stops with read rows left, where the end now is: the watch reports only changes, and
+   * the end may still be in view after the rows just drawn. Watching it afresh reports it as it is.
+   */
+  private askWhereTheEndIs(): void {
+    const end = this.listEnd?.nativeElement;
+    if (!this.endObserver || !end || this.drawnRead >= this.readMessages.length) return;
+    this.endObserver.unobserve(end);
+    this.endObserver.observe(end);
+  }
+
+  /** More read rows, unless those wanted are still being drawn or none are left. */
   private showMoreRows(): void {
+    if (!this.listed || this.wantedRead > this.drawnRead || this.drawnRead >= this.readMessages.length) return;
     this.wantedRead = this.drawnRead + MORE_ROWS;
     void this.drawRest();
   }

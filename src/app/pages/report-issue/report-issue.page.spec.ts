@@ -73,7 +73,9 @@ const globalTexts = {
 
 const ROUTE_EMAILS = ['gbr-nepal@orvan.test'];
 
-function setUp(options: { record?: ContentDocument | null; recipients?: string[]; sent?: boolean; theme?: string } = {}) {
+function setUp(
+  options: { record?: ContentDocument | null; recipients?: string[]; sent?: boolean; theme?: string; texts?: Record<string, { value: string }> } = {},
+) {
   const record = options.record === undefined ? reportRecord() : options.record;
   const loader = { dismiss: vi.fn(async () => true) };
   const sharedMethods = {
@@ -102,7 +104,7 @@ function setUp(options: { record?: ContentDocument | null; recipients?: string[]
         provide: LoadContentService,
         useValue: {
           getReportIssueContent: async () => record,
-          getAppGlobalContentByType: async (type: string) => (type === 'global_content' ? { uid: 'global-content', type, data: globalTexts } : null),
+          getAppGlobalContentByType: async (type: string) => (type === 'global_content' ? { uid: 'global-content', type, data: options.texts ?? globalTexts } : null),
         },
       },
       { provide: PersistentDataService, useValue: persistentData },
@@ -220,6 +222,24 @@ describe('ReportIssuePage', () => {
     expect(mail.queueFailedReport).not.toHaveBeenCalled();
     expect(sharedMethods.showWaitLoader).not.toHaveBeenCalled();
     expect(page.formGroup.value.reporterEmail).toBe(typed);
+  });
+
+  it.each([
+    ['a refused address', {}, { ...answers, reporterEmail: 'amina' }, ['Please enter a valid email address']],
+    ['a sent report', {}, answers, ['Your report has been sent']],
+    ['no report address', { recipients: [] }, answers, ['Something went wrong...']],
+  ])('without global texts still tells the worker about %s, in English', async (_, extra, typed, expected) => {
+    const { submit, sharedMethods } = setUp({ texts: {}, ...extra });
+    await submit(typed);
+    expect(toastTexts(sharedMethods)).toEqual(expected);
+  });
+
+  it('takes a blank global text for a missing one', async () => {
+    const { submit, sharedMethods } = setUp({ texts: { ...globalTexts, invalidEmail: { value: '  ' }, submitLoader: { value: '' } } });
+    await submit({ ...answers, reporterEmail: 'amina' });
+    expect(toastTexts(sharedMethods)).toEqual(['Please enter a valid email address']);
+    await submit({ ...answers, reporterEmail: '' });
+    expect(sharedMethods.showWaitLoader).toHaveBeenCalledWith('Submitting...');
   });
 
   it('with no report address anywhere reports it, shows the failure toast and neither sends nor queues', async () => {

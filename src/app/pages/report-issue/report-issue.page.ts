@@ -24,6 +24,14 @@ import {
 
 const TEL_PREFIX = 'tel:';
 
+// Content without these texts still tells the worker what happened: a refused address above all.
+const FALLBACK_TEXTS: Readonly<Record<string, string>> = {
+  invalidEmail: 'Please enter a valid email address',
+  somethingWentWrong: 'Something went wrong...',
+  messageSent: 'Your report has been sent',
+  submitLoader: 'Submitting...',
+};
+
 /**
  * The report of a problem at work: the "report_an_issue" record drawn by the content body, whose form
  * this page builds, checks and turns into an e-mail to the report addresses of the worker's route. A
@@ -131,7 +139,7 @@ export class ReportIssuePage implements OnInit {
       await this.toast('invalidEmail');
       return;
     }
-    const loader = await this.sharedMethods.showWaitLoader(this.text('submitLoader') || undefined);
+    const loader = await this.sharedMethods.showWaitLoader(this.textOrFallback('submitLoader'));
     try {
       const report = { ...value, [REPORT_DATE_KEY]: reportDate(value[REPORT_DATE_KEY]) };
       const body = reportBody(this.inputs, report);
@@ -166,8 +174,11 @@ export class ReportIssuePage implements OnInit {
   }
 
   private async toast(key: string): Promise<void> {
-    const text = this.text(key);
-    if (text) await this.sharedMethods.showToast(text);
+    await this.sharedMethods.showToast(this.textOrFallback(key));
+  }
+
+  private textOrFallback(key: string): string {
+    return this.text(key).trim() || FALLBACK_TEXTS[key] || key;
   }
 
   private text(key: string): string {

@@ -143,14 +143,15 @@ describe('SearchPage', () => {
     expect([...root.querySelectorAll('.photo-caption')].map((c) => c.textContent)).toEqual(['Contract page 2', 'My document', 'contract (signed)']);
   });
 
-  it('follows its query: a phrase handed in shows in the box and is searched', async () => {
+  it('follows its query: a phrase arriving once the box is drawn shows in the box; the worker\'s typing searches', async () => {
     query.next(convertToParamMap({ searchPhrase: 'payslip' }));
     fixture.detectChanges();
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect([...root.querySelectorAll('.hit-uid')].map((u) => u.textContent)).toEqual(['2.2']);
-    });
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(box().value).toBe('payslip');
+    expect(groups()).toHaveLength(0);
+    await type('payslip', () => root.querySelectorAll('.hit-uid').length === 1);
+    expect([...root.querySelectorAll('.hit-uid')].map((u) => u.textContent)).toEqual(['2.2']);
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 
 import { environment } from '../../../environments/environment';
 import { ContentDocument } from '../../core/models/content.model';
@@ -11,6 +10,7 @@ import { CHAPTER_FEEDBACK_STATE_KEY } from '../../core/services/chapter-feedback
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { StorageKey } from '../../core/settings/enums';
 import { ChapterFeedbackComponent, FROWN, SMILE } from './chapter-feedback.component';
+import { AppToast } from '../../core/platform/toast';
 
 const subChapter: ContentDocument = {
   id: 'doc-12',
@@ -83,7 +83,7 @@ describe('ChapterFeedbackComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: GlobalErrorHandler, useValue: { handleError: () => undefined } },
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        { provide: AppToast, useValue: { show: async (text: string) => void toasts.push(text) } },
       ],
     });
     store = TestBed.inject(MemoryKeyValueStore);

@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 
 import { MemoryKeyValueStore, testPlatformProviders } from '../../core/platform/memory-platform';
 import { GlobalErrorHandler } from '../../core/services/global-error-handler.service';
 import { LoadContentService } from '../../core/services/load-content.service';
 import { StorageKey } from '../../core/settings/enums';
 import { ChapterPageBase } from './chapter-page.base';
+import { AppToast } from '../../core/platform/toast';
 
 @Component({ selector: 'app-test-chapter', template: '', standalone: false })
 class TestChapterPage extends ChapterPageBase {
@@ -66,7 +66,7 @@ describe('chapter pages', () => {
         ...testPlatformProviders,
         { provide: Router, useValue: { navigate } },
         { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) } },
+        { provide: AppToast, useValue: { show: async (text: string) => void toasts.push(text) } },
       ],
     });
     store = TestBed.inject(MemoryKeyValueStore);

@@ -28,6 +28,7 @@ import {
   SectionType,
   defaultTheme,
 } from '../../core/models/content.model';
+import { loggableRecord } from '../../core/models/persistent-data.model';
 import { Bookmark } from '../../core/models/shared.model';
 import { QuestionResponse, QuestionSection } from '../../core/questions/question.model';
 import { QuestionsManagerService } from '../../core/questions/questions-manager.service';
@@ -119,6 +120,8 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
   textView = true;
   noTextSection: ContentSection | null = null;
   showSegment = true;
+  /** The page id named no stored record: the body says so under its header. */
+  notFound = false;
 
   /** The direction of the interface texts, for the page root. */
   protected pageDirection = 'ltr';
@@ -165,7 +168,7 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
 
   /** The in-page search box belongs to this page (case studies have none). */
   protected get searchAllowed(): boolean {
-    return this.type !== PageType.CaseStudies && this.showSearch;
+    return !this.notFound && this.type !== PageType.CaseStudies && this.showSearch;
   }
 
   protected get showUidLine(): boolean {
@@ -278,12 +281,12 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
     switch (this.type) {
       case PageType.Chapter:
         this.setUpStarted = true;
-        if (pageId) await this.setUpByUid(pageId);
+        await this.setUpByUid(pageId);
         return;
       case PageType.CaseStudies:
         this.setUpStarted = true;
         void this.analytics.trackEvent(`CaseStudyOpened-${pageId}`);
-        if (pageId) await this.setUpByUid(pageId);
+        await this.setUpByUid(pageId);
         return;
       case PageType.Emergency: {
         this.setUpStarted = true;
@@ -317,10 +320,11 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
   }
 
   private async setUpByUid(pageId: string): Promise<void> {
-    const all = this.allContent;
-    if (!all) return;
-    const record = all.find((r) => r?.uid === pageId);
-    if (!record) return;
+    const record = pageId ? this.allContent?.find((r) => r?.uid === pageId) : undefined;
+    if (!record) {
+      this.notFound = true;
+      return;
+    }
     if (this.type === PageType.Chapter) await this.logChapterOpened(pageId, record);
     this.showRecord(record);
     this.chapter = record.uid ?? '';
@@ -352,8 +356,7 @@ export class CommonContentComponent implements OnInit, OnChanges, AfterViewInit,
 
   private async logChapterOpened(pageId: string, record: ContentDocument): Promise<void> {
     const stored = await this.persistentData.getPersistentData();
-    // No event carries the partner access code.
-    const { organisationAccessCode: _code, ...preferences } = (stored ?? {}) as Record<string, unknown>;
+    const preferences = loggableRecord(stored ?? {});
     void this.analytics.trackEvent(`ChapterOpened-${pageId}`, {
       ...documentFields(record, this.params?.parentId),
       ...preferences,

@@ -95,15 +95,18 @@ describe('SearchComponent', () => {
     expect(box.showLoader).toBe(false);
   });
 
-  it('searches a phrase handed in over everything once drawn, whatever type the host gave, and a later one too', async () => {
-    create({ searchDataType: 'commonContent', searchInputValue: 'visa' });
+  it('searches a phrase handed in over everything once drawn, whatever type the host gave; a later one is shown, not searched', async () => {
+    const box = create({ searchDataType: 'commonContent', searchInputValue: 'visa' });
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
     expect(search.searchAll).toHaveBeenCalledWith('visa', photos);
     expect(input().value).toBe('visa');
     fixture.componentRef.setInput('searchInputValue', 'permit');
     fixture.detectChanges();
-    await vi.waitFor(() => expect(emitted).toHaveLength(2));
-    expect(search.searchAll.mock.calls.map((c) => c[0])).toEqual(['visa', 'permit']);
+    await fixture.whenStable();
+    expect(input().value).toBe('permit');
+    expect(search.searchAll.mock.calls.map((c) => c[0])).toEqual(['visa']);
+    expect(emitted).toHaveLength(1);
+    expect(box.searchPhraseToPass).toBe('visa');
     expect(search.prepare).toHaveBeenCalled();
   });
 

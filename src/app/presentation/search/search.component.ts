@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, EventEmitter, Injector, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
+import { AfterViewInit, Component, EventEmitter, Injector, Input, OnInit, Output, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ContentSection, GlobalTexts } from '../../core/models/content.model';
@@ -22,7 +22,7 @@ export type SearchOutcome = ContentSection[] | SearchResultGroups<DocumentPhoto>
   styleUrls: ['./search.component.scss'],
   standalone: false,
 })
-export class SearchComponent implements OnInit, OnChanges, AfterViewInit {
+export class SearchComponent implements OnInit, AfterViewInit {
   private readonly loadContent = inject(LoadContentService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
@@ -30,7 +30,10 @@ export class SearchComponent implements OnInit, OnChanges, AfterViewInit {
 
   @Input() theme: string | null | undefined = '';
   @Input() textDirection: string | null | undefined = 'ltr';
-  /** A phrase from the host: shown in the box and searched over everything once the box is drawn. */
+  /**
+   * A phrase from the host: shown in the box and searched over everything once the box is drawn. A later
+   * phrase is only shown: the worker's own typing runs every search after the first.
+   */
   @Input() searchInputValue: string | null | undefined;
   @Input() searchDataType: SearchDataType | string = 'commonContent';
   @Input() showSearchMoreButton = true;
@@ -45,7 +48,6 @@ export class SearchComponent implements OnInit, OnChanges, AfterViewInit {
   showLoader = false;
   global: GlobalTexts | null = null;
 
-  private drawn = false;
   private latest = 0;
   private search: Promise<SearchService> | null = null;
   private photoStore: Promise<PhotoService> | null = null;
@@ -56,18 +58,7 @@ export class SearchComponent implements OnInit, OnChanges, AfterViewInit {
     if (this.searchDataType === 'all' || this.searchInputValue) void this.warmUp();
   }
 
-  ngOnChanges(changes: SimpleChanges): void {
-    // A phrase handed in again later (the search page opened anew with another phrase) is searched too,
-    // so the box and what the host shows never disagree.
-    const phrase = changes['searchInputValue'];
-    if (this.drawn && phrase && !phrase.firstChange && typeof phrase.currentValue === 'string' && phrase.currentValue) {
-      this.searchDataType = 'all';
-      void this.searchWord(phrase.currentValue);
-    }
-  }
-
   ngAfterViewInit(): void {
-    this.drawn = true;
     const phrase = this.searchInputValue;
     if (typeof phrase !== 'string' || phrase === '') return;
     this.searchDataType = 'all';
