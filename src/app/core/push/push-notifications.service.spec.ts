@@ -15,6 +15,7 @@ import {
 import { appConfigFixture } from '../services/app-config.fixture';
 import { GlobalErrorHandler } from '../services/global-error-handler.service';
 import { LoadContentService } from '../services/load-content.service';
+import { PersistentDataService } from '../services/persistent-data.service';
 import { SharedMethodsService } from '../services/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { buildPushNotificationData } from './push-notification-data';
@@ -169,6 +170,8 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
       await service.setPushNotificationData();
       store.data.delete(StorageKey.persistentData);
+      // Removed behind the record's owner, which must then read the store again.
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       expect(await service.setSaveUploadPushNotificationData()).toBe(false);
       await settle();
       expect(store.data.has(StorageKey.pushNotificationData)).toBe(false);
@@ -179,6 +182,7 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['agriculture'] })));
       const first = service.setSaveUploadPushNotificationData();
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['care_work'] })));
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       const second = service.setSaveUploadPushNotificationData();
       (await nextUpload()).flush('{"status":"OK"}');
       await first;
@@ -267,7 +271,9 @@ describe('PushNotificationsService', () => {
       expect(push.registerCalls).toBe(1);
       expect(service.registrationToken).toBe('fcm-7Hq2');
 
+      // A record stored only now, behind the owner that read none during set-up.
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       const done = service.setSaveUploadPushNotificationData();
       const request = await nextUpload();
       expect(JSON.parse(request.request.body).registrationToken).toBe('fcm-7Hq2');

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryKeyValueStore, MemoryNetworkStatus, testPlatformProviders } from '../platform/memory-platform';
 import { NetworkStatus } from '../platform/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
+import { PersistentDataService } from './persistent-data.service';
 import { ApiService } from './api.service';
 import { GlobalErrorHandler } from './global-error-handler.service';
 import { requestTimeoutsMs } from './request-timeouts';
@@ -168,6 +169,8 @@ describe('ApiService', () => {
     const slow = await nextRequest();
     const newer = { ...record, sectors: ['care'], seenTabWelcomeText: 'yes' };
     store.data.set(StorageKey.persistentData, JSON.stringify(newer));
+    // Written behind the record's owner, which must then read the store again.
+    TestBed.inject(PersistentDataService).forgetStoredValues();
     const during = [api.uploadPersistentData(), api.uploadPersistentData()];
     await settle();
     // The older record answered last would otherwise leave the server on it with "1" stored.
