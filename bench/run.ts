@@ -2,13 +2,16 @@
 //  1. what a phone downloads before the first screen (initial JS + CSS of the production build);
 //  2. cold start to a usable first screen in headless Chromium (fresh install and returning worker),
 //     at 1× and 4× CPU slowdown;
-//  3. every other bench/*.ts beside this file that exports run().
+//  3. start on a slow or absent network: a returning worker with 3 MB of content on Slow 4G, offline and
+//     against a server that never answers, and a fresh install on Slow 4G (`slow-network`);
+//  4. every other bench/*.ts beside this file that exports run().
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { KEEP_NAMES_SHIM, PHONE, onboardedRecord, standInSettings, writeStored } from '../e2e/browser.ts';
 import { withE2eBuild } from './e2e-build.ts';
 
@@ -140,15 +143,16 @@ function watchStart(scenario: Scenario): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
-const demo = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'dev-servers/data', file), 'utf8'));
+const DEMO_DATA = join(ROOT, 'dev-servers/data');
+const demo = (file: string, dataDir = DEMO_DATA): unknown => JSON.parse(readFileSync(join(dataDir, file), 'utf8'));
 
-/** A worker who finished onboarding, with configuration and content stored by an earlier run. */
-function returningWorker(): Record<string, string> {
+/** A worker who finished onboarding, with configuration and content stored by an earlier run (from the data folder). */
+function returningWorker(dataDir = DEMO_DATA): Record<string, string> {
   const record = onboardedRecord({ deviceId: 'device-bench' });
-  const content = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/en-gb.json`) as unknown[]);
+  const content = ['harbor-general', 'harbor-gbr'].flatMap((repo) => demo(`content/${repo}/en-gb.json`, dataDir) as unknown[]);
   return {
     persistentData: JSON.stringify(record),
-    appConfig: JSON.stringify(demo('appconfig.json')),
+    appConfig: JSON.stringify(demo('appconfig.json', dataDir)),
     appContent: JSON.stringify(content),
     seenWorkSectors: 'true',
     seenWelcomeScreen: 'true',
@@ -157,14 +161,25 @@ function returningWorker(): Record<string, string> {
 
 const BLANK_PATH = '__bench_blank__';
 
-async function coldStart(
-  browser: Browser,
-  appUrl: string,
-  devUrl: string,
-  cpuRate: number,
-  scenario: Scenario,
-  crashReporting = true,
-): Promise<StartMark> {
+/** How the stand-ins are reached: as they are, through Slow 4G, not at all, or accepting requests and never answering. */
+type Network = 'direct' | 'slow-4g' | 'offline' | 'never-answering';
+
+interface StartOptions {
+  cpuRate: number;
+  scenario: Scenario;
+  crashReporting?: boolean;
+  /** What an earlier run left in storage (a returning worker's); by default the demo content's. */
+  stored?: Record<string, string>;
+  network?: Network;
+  timeoutMs?: number;
+}
+
+// DevTools' Slow 4G preset. Only the stand-ins' traffic is held back: on a phone the app's own files
+// come from the package, not the network.
+const SLOW_4G = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+async function coldStart(browser: Browser, appUrl: string, devUrl: string, options: StartOptions): Promise<StartMark> {
+  const { cpuRate, scenario, crashReporting = true, network = 'direct' } = options;
   const context = await browser.newContext({ ...PHONE, locale: 'en-GB', serviceWorkers: 'block' });
   try {
     await context.addInitScript(KEEP_NAMES_SHIM);
@@ -176,20 +191,43 @@ async function coldStart(
     if (scenario === 'returning') {
       await context.route(`${appUrl}${BLANK_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }));
       await page.goto(appUrl + BLANK_PATH);
-      await writeStored(page, returningWorker());
+      await writeStored(page, options.stored ?? returningWorker());
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await emulateNetwork(context, cdp, devUrl, network);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page
       .waitForFunction(() => (window as unknown as { __benchMark?: StartMark }).__benchMark?.at != null, null, {
-        timeout: START_TIMEOUT_MS * cpuRate,
+        timeout: options.timeoutMs ?? START_TIMEOUT_MS * cpuRate,
         polling: 100,
       })
       .catch(() => undefined);
     return (await page.evaluate(() => (window as unknown as { __benchMark?: StartMark }).__benchMark ?? null)) ?? { at: null, path: null };
   } finally {
     await context.close();
+  }
+}
+
+async function emulateNetwork(context: BrowserContext, cdp: CDPSession, devUrl: string, network: Network): Promise<void> {
+  const standIns = `${devUrl}**`;
+  const socketHost = new RegExp('^ws://' + new URL(devUrl).host.replace(/\./g, '\\.') + '/');
+  if (network === 'slow-4g') {
+    await cdp.send('Network.enable');
+    const urlPattern = `${new URL(devUrl).origin}/*`;
+    // Not in playwright-core's protocol types yet; Chromium has had it since 2025.
+    await cdp.send('Network.emulateNetworkConditionsByRule' as 'Network.emulateNetworkConditions', {
+      offline: false,
+      matchedNetworkConditions: [{ urlPattern, ...SLOW_4G }],
+    } as never);
+  } else if (network === 'offline') {
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+    await context.route(standIns, (route) => route.abort('internetdisconnected'));
+    await context.routeWebSocket(socketHost, (ws) => ws.close());
+  } else if (network === 'never-answering') {
+    // The request is taken and left without a reply until the app gives up on it.
+    await context.route(standIns, () => undefined);
+    await context.routeWebSocket(socketHost, () => undefined);
   }
 }
 
@@ -205,7 +243,7 @@ async function reportColdStart(): Promise<void> {
       const times: number[] = [];
       const paths = new Set<string>();
       for (let i = 0; i < RUNS; i++) {
-        const mark = await coldStart(browser, appUrl, devUrl, rate, scenario, crashReporting);
+        const mark = await coldStart(browser, appUrl, devUrl, { cpuRate: rate, scenario, crashReporting });
         if (mark.at !== null) times.push(mark.at);
         if (mark.path) paths.add(mark.path);
       }
@@ -225,7 +263,78 @@ async function reportColdStart(): Promise<void> {
   });
 }
 
-// ---------------------------------------------------------------- 3. the other benches
+// ---------------------------------------------------------------- 3. slow network
+
+const LARGE_CONTENT_BYTES = 3 * 1024 * 1024;
+// Long enough for the slowest start before the network steps were held to a budget, short of the
+// request time-outs of a server that never answers (those would hold a run for minutes).
+const SLOW_START_TIMEOUT_MS = 45_000;
+
+/**
+ * A copy of the demo data whose destination content for the bench worker's route and language (GBR, en-gb)
+ * is padded with text pages, so that the route's content comes to about 3 MB, the size a real one reaches.
+ * The common content a first run fetches stays the demo's.
+ */
+function largeContentData(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvan-slow-network-'));
+  cpSync(DEMO_DATA, dir, { recursive: true });
+  const file = join(dir, 'content/harbor-gbr/en-gb.json');
+  const records = JSON.parse(readFileSync(file, 'utf8')) as unknown[];
+  const paragraph = `<p>${'Workers have the right to a written contract in a language they understand. '.repeat(8)}</p>`;
+  let size = JSON.stringify(records).length + JSON.stringify(demo('content/harbor-general/en-gb.json', dir)).length;
+  for (let i = 0; size < LARGE_CONTENT_BYTES; i++) {
+    const page = {
+      id: `bench-page-${i}`, uid: `bench-page-${i}`, type: 'create_content_area', textDirection: 'ltr', pageTitle: `Guide ${i}`,
+      pageContent: Array.from({ length: 4 }, (_, j) => ({ type: 'text_area', description: [{ heading3: `<h3>Part ${i}.${j}</h3>` }, { paragraph }] })),
+    };
+    records.push(page);
+    size += JSON.stringify(page).length + 1;
+  }
+  writeFileSync(file, JSON.stringify(records));
+  return dir;
+}
+
+interface SlowRow {
+  label: string;
+  options: StartOptions;
+  times: number[];
+  paths: Set<string>;
+}
+
+async function reportSlowNetwork(): Promise<void> {
+  const dataDir = largeContentData();
+  try {
+    const large = returningWorker(dataDir);
+    const row = (label: string, options: StartOptions): SlowRow => ({ label, options: { timeoutMs: SLOW_START_TIMEOUT_MS, ...options }, times: [], paths: new Set() });
+    const rows: SlowRow[] = [
+      row('returning, 3 MB content, Slow 4G', { cpuRate: 1, scenario: 'returning', stored: large, network: 'slow-4g' }),
+      row('returning, 3 MB content, offline', { cpuRate: 1, scenario: 'returning', stored: large, network: 'offline' }),
+      row('returning, 3 MB, server never answers', { cpuRate: 1, scenario: 'returning', stored: large, network: 'never-answering' }),
+      row('fresh install, Slow 4G', { cpuRate: 1, scenario: 'fresh', network: 'slow-4g' }),
+    ];
+    await withE2eBuild(async (browser, appUrl, devUrl) => {
+      // Round by round, so a busy moment of the machine falls on every row alike.
+      for (let i = 0; i < RUNS; i++) {
+        for (const r of rows) {
+          const mark = await coldStart(browser, appUrl, devUrl, r.options);
+          if (mark.at !== null) r.times.push(mark.at);
+          if (mark.path) r.paths.add(mark.path);
+        }
+      }
+    }, { dataDir });
+    console.log(`\nStart on a slow or absent network (Slow 4G: ${SLOW_4G.latency} ms, 1.6 Mbps down, 750 kbps up, stand-ins only), 1× CPU, median of ${RUNS} runs`);
+    console.log(`  ${'scenario'.padEnd(40)}${'usable'.padStart(12)}  page`);
+    for (const r of rows) {
+      if (process.env['BENCH_VERBOSE']) console.log(`    ${r.label}: ${r.times.map((t) => t.toFixed(0)).join(' ')}`);
+      const note = r.times.length < RUNS ? ` (${r.times.length}/${RUNS}; the rest > ${SLOW_START_TIMEOUT_MS} ms)` : '';
+      console.log(`  ${r.label.padEnd(40)}${(ms(median(r.times)) + note).padStart(12)}  ${[...r.paths].join(', ') || '-'}`);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- 4. the other benches
 
 type BenchModule = Record<string, unknown>;
 
@@ -274,6 +383,7 @@ async function runOtherBenches(): Promise<void> {
 const SECTIONS: Record<string, () => void | Promise<void>> = {
   size: reportInitialSize,
   'cold-start': reportColdStart,
+  'slow-network': reportSlowNetwork,
   others: runOtherBenches,
 };
 
@@ -293,7 +403,7 @@ function countLoggedErrors(): void {
   });
 }
 
-/** `npm run bench` prints every section; `npm run bench -- cold-start` (or size, others) only those named. */
+/** `npm run bench` prints every section; `npm run bench -- cold-start` (or size, slow-network, others) only those named. */
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((name) => !(name in SECTIONS));

@@ -212,8 +212,11 @@ describe('developer mode', () => {
       await page.locator('app-developer .row').first().waitFor({ timeout: LOAD });
       await openRoute(page, 'updates');
       await page.locator('app-updates app-common-content').waitFor({ timeout: LOAD });
-      // Developer mode ends behind the app's back (as after a reset), and the worker steps back in history.
+      // Developer mode ends behind the app's back (as after a reset). The record's owner keeps what it read
+      // for the rest of a run, so the change counts from the next start; then the worker steps back in history.
       await writeStored(page, { persistentData: JSON.stringify({ ...developer, developerMode: false }) });
+      await page.reload({ waitUntil: 'commit' });
+      await homeShown(app);
       await page.goBack({ waitUntil: 'commit' });
       await page.waitForURL(/\/tabs\/home$/, { timeout: LOAD, waitUntil: 'commit' });
       await page.locator('app-home').first().waitFor({ timeout: LOAD });

@@ -322,6 +322,8 @@ export interface OpenAppOptions {
   keepServerState?: boolean;
   /** Runs before the app is opened: init scripts and routes of the test's own. */
   beforeStart?: (context: BrowserContext) => Promise<void>;
+  /** Fault rules in place before the app's first request. */
+  faults?: FaultRule[];
 }
 
 export interface AppHandle {
@@ -352,6 +354,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   const { servers, browser } = await ensureShared();
   const dev = new DevControls(servers.devUrl);
   if (!options.keepServerState) await dev.reset();
+  if (options.faults?.length) await dev.faults(...options.faults);
 
   const context = await browser.newContext({
     ...PHONE,

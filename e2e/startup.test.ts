@@ -165,6 +165,55 @@ describe('a returning worker', () => {
     });
   }
 
+  describe('with content stored by an earlier run that the server has since changed', () => {
+    const STORED_TEXT = 'Stored welcome from the last download.';
+    const SERVED_TEXT = 'Safe work starts with good information. Choose a topic below.';
+    const CONTENT_PATH = '/api/v2/appcontent/v2/req-data';
+    /** The route content as an earlier run stored it: the home page's welcome text was another then. */
+    const olderContent = (): string => {
+      const records = JSON.parse(storedContent('en-gb')) as { uid?: string; pageContent?: { type: string; description?: Record<string, string>[] }[] }[];
+      const welcome = records.find((r) => r.uid === 'home')?.pageContent?.find((s) => s.type === 'welcome_card');
+      const paragraph = welcome?.description?.find((d) => 'paragraph' in d);
+      assert.ok(paragraph, 'the demo home record has a welcome paragraph');
+      paragraph['paragraph'] = STORED_TEXT;
+      return JSON.stringify(records);
+    };
+    // Notes whether the stored text was ever drawn on the home page, however briefly.
+    const watchStoredText = (text: string) => {
+      const w = window as unknown as { __storedTextShown?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('.home-sections')?.textContent?.includes(text)) w.__storedTextShown = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    };
+
+    test('a content reply that keeps the worker waiting does not hold the home page: the stored text shows, the reply is stored when it comes', async () => {
+      const stored = olderContent();
+      const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: stored, ...onboarded };
+      await withApp({ seed, faults: [{ path: CONTENT_PATH, method: 'POST', delayMs: 10_000 }] }, async (app) => {
+        const home = app.page.locator('.home-sections');
+        await home.getByText(STORED_TEXT).waitFor({ timeout: 15_000 });
+        await app.page.locator('app-root .splash').waitFor({ state: 'detached', timeout: 15_000 });
+        // The home page came up on what the phone held: the reply is still on its way.
+        const content = await app.requests({ method: 'POST', path: CONTENT_PATH });
+        assert.equal(content.length, 1);
+        assert.equal(content[0].status, undefined, 'the content request is still unanswered');
+        assert.equal(await app.readStored('appContent'), stored);
+
+        const fresh = await waitForStored(app.page, 'appContent', (value) => value !== stored, 30_000);
+        assert.ok(fresh?.includes(SERVED_TEXT));
+        await home.getByText(SERVED_TEXT).waitFor({ timeout: 15_000 });
+      });
+    });
+
+    test('a content reply within the start-up wait is what the home page first shows', async () => {
+      const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: olderContent(), ...onboarded };
+      await withApp({ seed, beforeStart: (context) => context.addInitScript(watchStoredText, STORED_TEXT) }, async (app) => {
+        await app.page.locator('.home-sections').getByText(SERVED_TEXT).waitFor({ timeout: 15_000 });
+        assert.equal(await app.page.evaluate(() => (window as unknown as { __storedTextShown?: boolean }).__storedTextShown ?? false), false);
+      });
+    });
+  });
+
   test('an offline start with stored content downloads nothing and reports no error', async () => {
     const content = storedContent('en-gb');
     const seed = { persistentData: JSON.stringify(currentRecord), appConfig: JSON.stringify(appConfig), appContent: content, ...onboarded };

@@ -1,11 +1,12 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent, LINK_WAIT_MS, SYNC_INTERVAL_MS } from './app.component';
+import { STARTUP_NETWORK_BUDGET_MS } from './core/startup/network-budget';
 import { MessagingService } from './core/messaging/messaging.service';
 import { loadedMedia } from '../testing/media-loader';
 import { OnboardingLinkData } from './core/models/deep-link.model';
@@ -38,10 +39,14 @@ function setUp(
     config?: { fetched: true } | { fetched: false; stored: unknown };
     outdated?: boolean;
     globalTexts?: object;
-    /** What `hasAppContent` answers, in turn; the last answer stays (readable content by default). */
+    /** What `hasAppContent` answers, in turn (first before the network steps); the last answer stays (readable content by default). */
     content?: boolean[];
     /** Drive the real link manager over the in-memory link services instead of its stand-in. */
     realLinks?: { v1Present: boolean; v2Present: boolean };
+    /** Whether readable content is stored (a returning worker whose start has a network budget). */
+    readableContent?: boolean;
+    /** How long the configuration fetch and the content download take (fake time); 'never' for a server that never answers. */
+    takes?: { config?: number | 'never'; content?: number };
   } = {},
 ) {
   const v1Init = new Subject<boolean>();
@@ -51,7 +56,9 @@ function setUp(
   const appDataSet = new Subject<boolean>();
   const downloadRunning = new Subject<boolean>();
   const calls: string[] = [];
-  const contentAnswers = [...(options.content ?? [])];
+  // Unreadable stored content is looked at before the network steps, then again once they are done,
+  // when the download has stored some.
+  const contentAnswers = [...(options.content ?? (options.readableContent === false ? [false, true] : []))];
   const flags = options.flags ?? {};
   const persistentData = {
     persistentData: { deviceId: 'd1', organisationAccessCode: 'SECRET-CODE' },
@@ -96,12 +103,21 @@ function setUp(
     downloadOrvanAssets: vi.fn(async () => undefined),
     watchDownloadInProgress: () => downloadRunning.asObservable(),
   };
+  const takes = (ms: number | 'never' | undefined) =>
+    ms === 'never' ? new Promise<void>(() => undefined) : ms ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
   const loadContent = {
     updateAppConfigData: vi.fn(async () => {
       calls.push('updateAppConfigData');
+      await takes(options.takes?.config);
       return options.config?.fetched ?? true;
     }),
-    downloadAppContent: vi.fn(async () => void calls.push('downloadAppContent')),
+    downloadAppContent: vi.fn(async () => {
+      calls.push('downloadAppContent');
+      if (!options.takes?.content) return;
+      await takes(options.takes.content);
+      calls.push('content stored');
+      appDataSet.next(true);
+    }),
     hasAppContent: vi.fn(async () => (contentAnswers.length > 1 ? contentAnswers.shift()! : (contentAnswers[0] ?? true))),
     watchAppDataSetMode: () => appDataSet.asObservable(),
     setSubChapterList: vi.fn(async () => undefined),
@@ -132,6 +148,7 @@ function setUp(
       ]
     : [{ provide: DeepLinksManagerService, useValue: deepLinks }];
   const router = { events: new Subject<unknown>(), navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true), navigate: vi.fn(async (_commands: unknown[], _extras?: object) => true) };
+  const navCtrl = { setDirection: vi.fn() };
   const globalError = { handleError: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async () => alert) };
@@ -151,6 +168,7 @@ function setUp(
     providers: [
       { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       { provide: Router, useValue: router },
+      { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alerts },
       { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
       { provide: NetworkStatus, useValue: network },
@@ -174,7 +192,7 @@ function setUp(
   return {
     component, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
     v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions, push,
-    sync, partner, partnerContentSet, partnerLinks,
+    sync, partner, partnerContentSet, partnerLinks, navCtrl,
   };
 }
 
@@ -403,7 +421,7 @@ describe('AppComponent start-up', () => {
     const returning = { stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } };
 
     it('holds on the logo screen, saying why, and opens the first page once the network is back and the content came', async () => {
-      const setup = setUp({ ...returning, content: [false, true] });
+      const setup = setUp({ ...returning, content: [false, false, true] });
       await settle();
       await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
       await settle();
@@ -421,7 +439,7 @@ describe('AppComponent start-up', () => {
     });
 
     it('tries again at the sync interval when a download online brought nothing', async () => {
-      const setup = setUp({ ...returning, content: [false, false, true] });
+      const setup = setUp({ ...returning, content: [false, false, false, true] });
       await settle();
       await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
       await settle();
@@ -591,6 +609,112 @@ describe('AppComponent start-up', () => {
     await settle();
     expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(2);
     expect(loadContent.setSubChapterList).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a returning worker whose stored configuration and content are readable', () => {
+    const home = { readableContent: true, stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } };
+    const openedHome = (router: { navigateByUrl: { mock: { calls: unknown[][] } } }) =>
+      router.navigateByUrl.mock.calls.some(([url]) => url === '/tabs/home');
+    /** Runs stages 1 and 2 and the steps of stage 3 before its first network step. */
+    const reachNetworkSteps = async () => {
+      await settle();
+      await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+      await settle();
+    };
+
+    it('with the network steps done within the budget, goes on in order and opens the first page on the fresh content', async () => {
+      const { calls, router, loadContent, partner, fileManager } = setUp({ ...home, takes: { config: 600, content: 900 } });
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS - 1);
+      await settle();
+      // The announced download re-collects the questions as it always does.
+      expect(calls).toEqual([...STAGE_3.slice(0, 5), 'content stored', 'setAllQuestions', ...STAGE_3.slice(5)]);
+      expect(openedHome(router)).toBe(true);
+      expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(1);
+      for (const step of [loadContent.updateAppConfigData, loadContent.downloadAppContent, partner.setUpCustomContentConfigs, partner.setupCustomContent]) {
+        expect(step).toHaveBeenCalledTimes(1);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(loadContent.downloadAppContent).toHaveBeenCalledTimes(1);
+    });
+
+    it('past the budget, opens the first page on the stored data and stores and announces the download once when it comes', async () => {
+      const { calls, router, component, sync, messaging, fileManager, partner } = setUp({ ...home, takes: { content: 10_000 } });
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS - 1);
+      expect(openedHome(router)).toBe(false);
+      expect(component.appSetup).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(component.appSetup).toBe(true);
+      expect(openedHome(router)).toBe(true);
+      expect(messaging.subscribeToMessages).toHaveBeenCalled();
+      expect(sync.startSync).toHaveBeenCalled();
+      expect(calls).not.toContain('content stored');
+      expect(partner.setUpCustomContentConfigs).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(10_000);
+      await settle();
+      expect(calls.filter((c) => c === 'content stored')).toHaveLength(1);
+      expect(fileManager.downloadOrvanAssets).toHaveBeenCalledTimes(1);
+      // The partner steps follow the content download behind, in order, once each.
+      expect(calls.slice(calls.indexOf('content stored'))).toEqual(['content stored', 'setAllQuestions', 'setUpCustomContentConfigs', 'setupCustomContent']);
+      expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the settings alert once when a late fit check finds the preferences no longer fit, and downloads nothing', async () => {
+      const { calls, router, alerts } = setUp({ ...home, fits: false, takes: { config: 5_000 } });
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS);
+      await settle();
+      expect(openedHome(router)).toBe(true);
+      expect(alerts.create).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(((alerts.create.mock.calls[0] as unknown[])[0] as { header: string }).header).toBe('Settings Update');
+      expect(calls).not.toContain('downloadAppContent');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens the stored data after the budget when the configuration fetch never answers', async () => {
+      const { calls, router, alerts, component } = setUp({ ...home, takes: { config: 'never' } });
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS);
+      await settle();
+      expect(component.appSetup).toBe(true);
+      expect(openedHome(router)).toBe(true);
+      expect(calls).not.toContain('downloadAppContent');
+      expect(alerts.create).not.toHaveBeenCalled();
+    });
+
+    it('within the budget, a fit check that fails still stops at the alert before any page', async () => {
+      const { calls, router, alerts } = setUp({ ...home, fits: false, takes: { config: 300 } });
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS);
+      await settle();
+      expect(alerts.create).toHaveBeenCalledTimes(1);
+      expect(openedHome(router)).toBe(false);
+      expect(calls).toEqual(['initPersistentData', 'initConfigs', 'migrateConfigAndContent', 'updateAppConfigData']);
+    });
+
+    it.each([
+      ['no readable content', false, true],
+      ['no readable configuration', true, false],
+    ])('with %s, waits for every network step as before: no budget', async (_, readableContent, readableConfig) => {
+      const { calls, router, persistentData } = setUp({ ...home, readableContent, takes: { config: 5_000, content: 5_000 } });
+      // The configuration is fetched, so the fit check still runs on the fetched one.
+      if (!readableConfig) persistentData.getAppConfigData.mockImplementationOnce(async () => null);
+      await reachNetworkSteps();
+      await vi.advanceTimersByTimeAsync(STARTUP_NETWORK_BUDGET_MS + 1_000);
+      await settle();
+      expect(openedHome(router)).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await settle();
+      expect(calls).toEqual([...STAGE_3.slice(0, 5), 'content stored', 'setAllQuestions', ...STAGE_3.slice(5)]);
+      expect(openedHome(router)).toBe(true);
+    });
   });
 
   describe('sync sweeps', () => {

@@ -1,6 +1,6 @@
 import { Component, NgZone, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Subject, interval, merge, take, takeUntil, timer } from 'rxjs';
 
 import { AudioManagerService } from './core/audio/audio-manager.service';
@@ -22,6 +22,7 @@ import { KeyValueStore } from './core/platform/key-value-store/key-value-store';
 import { isOutdated } from './core/startup/app-outdated';
 import { ContentWait } from './core/startup/content-wait';
 import { DocumentDirection } from './core/startup/document-direction';
+import { withinBudget } from './core/startup/network-budget';
 import { isReadableConfig } from './core/app-config/app-config-queries';
 import { SyncLoader } from './core/sync/sync-loader';
 import { PartnerLoader } from './core/partner/partner-loader';
@@ -48,6 +49,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly alerts = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
   private readonly store = inject(KeyValueStore);
   private readonly network = inject(NetworkStatus);
   private readonly audioManager = inject(AudioManagerService);
@@ -147,18 +149,23 @@ export class AppComponent {
     await partner?.initConfigs();
     await partner?.migrateConfigAndContent();
     await this.repairPushNotificationData();
-    const fetched = await this.loadContent.updateAppConfigData();
-    // A stored configuration that cannot be read, offline, is no reason to send the worker back to
-    // a first run that needs the network: the stored content still opens, and the next start that
-    // fetches a configuration checks again.
-    const checkable = fetched || isReadableConfig(await this.persistentData.getAppConfigData());
-    if (checkable && !(await this.persistentData.verifyAppConfigChanges())) {
+    // A returning worker who can already read what the phone holds waits for the network only so long;
+    // a fresh download that comes later is stored and announced as usual, and the pages take it up.
+    // The budget runs from the first network step; what is stored is looked at meanwhile.
+    const refresh = this.refreshFromNetwork(partner);
+    const inBudget = withinBudget(refresh);
+    let late = false;
+    if (await this.hasReadableStoredData()) {
+      const outcome = await inBudget;
+      late = !outcome.done;
+      if (outcome.done && !outcome.value) {
+        await this.showSettingsUpdateAlert();
+        return;
+      }
+    } else if (!(await refresh)) {
       await this.showSettingsUpdateAlert();
       return;
     }
-    await this.loadContent.downloadAppContent();
-    await partner?.setUpCustomContentConfigs();
-    await partner?.setupCustomContent();
     await this.questionsManager.setAllQuestions();
     await this.questionsManager.deleteAllOutDatedQuestionData();
     void this.messaging.subscribeToMessages();
@@ -169,6 +176,37 @@ export class AppComponent {
     // Without readable content every page would be an empty frame: the logo screen says why until a download stores it.
     await this.contentWait.untilContentStored(SYNC_INTERVAL_MS);
     await this.openFirstPage();
+    // A fit check that ended after the first page still sends the worker back to the preferences.
+    if (late && !(await refresh)) await this.showSettingsUpdateAlert();
+  }
+
+  /**
+   * The network steps of stage 3, in order: the configuration and its fit check, the route content, the
+   * partner re-validation and partner content. False when the stored preferences no longer fit the
+   * configuration; nothing is downloaded then.
+   */
+  private async refreshFromNetwork(partner: CustomContentManagerService | null): Promise<boolean> {
+    try {
+      const fetched = await this.loadContent.updateAppConfigData();
+      // A stored configuration that cannot be read, offline, is no reason to send the worker back to
+      // a first run that needs the network: the stored content still opens, and the next start that
+      // fetches a configuration checks again.
+      const checkable = fetched || isReadableConfig(await this.persistentData.getAppConfigData());
+      if (checkable && !(await this.persistentData.verifyAppConfigChanges())) return false;
+      await this.loadContent.downloadAppContent();
+      await partner?.setUpCustomContentConfigs();
+      await partner?.setupCustomContent();
+    } catch (error) {
+      // Each step reports its own failures; whatever still escapes must not hold start-up.
+      this.globalError.handleError(error);
+    }
+    return true;
+  }
+
+  /** A returning worker's stored configuration and content can both be read, so the app can open on them. */
+  private async hasReadableStoredData(): Promise<boolean> {
+    const [config, content] = await Promise.all([this.persistentData.getAppConfigData(), this.loadContent.hasAppContent()]);
+    return isReadableConfig(config) && content;
   }
 
   /** Whether the store offers a newer version than the installed one; never throws. */
@@ -334,6 +372,8 @@ export class AppComponent {
     if (await this.appOutdated()) pages.push(['/expired', true]);
     pages.push(['/tabs/home', true]);
     for (const [path, replaceUrl] of pages) {
+      // Nothing lies under the splash worth a slide: the first page draws in place, a frame sooner.
+      this.navCtrl.setDirection('forward', false);
       if (await this.openIfNotTakenOver(path, replaceUrl)) return;
     }
   }

@@ -21,16 +21,33 @@ describe('PersistentDataService: the app configuration', () => {
     service = TestBed.inject(PersistentDataService);
     store = TestBed.inject(MemoryKeyValueStore);
     config = appConfigFixture();
-    await service.saveAppConfigData(config);
+    // As an earlier run left it: the service has not read it yet.
+    store.data.set(StorageKey.appConfig, JSON.stringify(config));
     Object.assign(service.persistentData, { destination: 'GBR', locale: 'NPL' });
   });
 
   const keys = (items: OptionItem[] | null) => items?.map((i) => i.key) ?? null;
 
-  it('stores the configuration and reads it back afresh each time', async () => {
-    expect(await service.getAppConfigData()).toEqual(config);
-    store.data.set(StorageKey.appConfig, JSON.stringify({ ...config, destinations: [] }));
+  it('reads the stored configuration once, hands each caller its own copy and keeps what it stores', async () => {
+    const reads = vi.spyOn(store, 'get');
+    const first = await service.getAppConfigData();
+    expect(first).toEqual(config);
+    first!.destinations = [];
+    expect((await service.getAllDestinations()).length).toBe(config.destinations!.length);
+    await service.getGenders();
+    expect(reads.mock.calls.filter(([key]) => key === StorageKey.appConfig)).toHaveLength(1);
+
+    await service.saveAppConfigData({ ...config, destinations: [] });
     expect(await service.getAllDestinations()).toEqual([]);
+    expect(JSON.parse(store.data.get(StorageKey.appConfig)!).destinations).toEqual([]);
+    expect(reads.mock.calls.filter(([key]) => key === StorageKey.appConfig)).toHaveLength(1);
+  });
+
+  it('reads the store again after a failed read', async () => {
+    const reads = vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('database closed'));
+    expect(await service.getAppConfigData()).toBeNull();
+    expect(await service.getAppConfigData()).toEqual(config);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('treats a stored configuration that is not JSON as absent, and reports it', async () => {

@@ -56,6 +56,9 @@ const QR_ERROR_PREFIX = 'Error in persistent-data.service at initPreferenceDataF
 
 const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
+/** The keys whose stored text this service keeps once read: it writes them all, so the kept text stays current. */
+const KEPT_KEYS: ReadonlySet<string> = new Set([StorageKey.persistentData, StorageKey.appConfig]);
+
 /**
  * Owns the worker's preferences record (in memory and under "persistentData") and the stored `AppConfig`
  * with its queries. Failures resolve to null / false / [] and go to `GlobalErrorHandler`.
@@ -70,6 +73,9 @@ export class PersistentDataService {
 
   private readonly saved = new Subject<PersistentDataSavedEvent>();
   private readonly updated = new Subject<boolean>();
+  // The record and the configuration are asked for many times while the app starts and pages set up;
+  // each is read from the store once and then answered from here (parsed afresh, so callers own what they get).
+  private readonly kept = new Map<string, Promise<string | null>>();
 
   /** The in-memory record: screens change its fields and then call `savePersistentData`. */
   persistentData: PersistentDataRecord = defaultPersistentData(environment.product);
@@ -112,7 +118,7 @@ export class PersistentDataService {
   async savePersistentData(upload = true, source = 'unknown'): Promise<boolean> {
     const stored = await this.guard(async () => {
       await this.updateDefaultPersistentDataFields();
-      await this.store.set(StorageKey.persistentData, JSON.stringify(this.persistentData));
+      await this.writeText(StorageKey.persistentData, JSON.stringify(this.persistentData));
       return true;
     }, false);
     if (stored) {
@@ -123,7 +129,7 @@ export class PersistentDataService {
 
   async deletePersistentData(): Promise<void> {
     await this.guard(async () => {
-      await this.store.remove(StorageKey.persistentData);
+      await this.writeText(StorageKey.persistentData, null);
       await this.store.remove(StorageKey.uploadedPreferences);
     }, undefined);
   }
@@ -139,8 +145,14 @@ export class PersistentDataService {
    * the old one (organisation, access code, developer mode) is saved or uploaded again.
    */
   forgetRecord(): void {
+    this.forgetStoredValues();
     this.persistentData = defaultPersistentData(environment.product);
     this.updated.next(true);
+  }
+
+  /** For code that changed the store behind this service (the reset that clears every key): the next reads ask the store. */
+  forgetStoredValues(): void {
+    this.kept.clear();
   }
 
   async updateDefaultPersistentDataFields(): Promise<void> {
@@ -300,7 +312,7 @@ export class PersistentDataService {
         return { result: false, error: outcome.error };
       }
       // Written directly: the migrated record is uploaded by the start-up save that follows, not here.
-      await this.store.set(StorageKey.persistentData, JSON.stringify(outcome.record));
+      await this.writeText(StorageKey.persistentData, JSON.stringify(outcome.record));
       return { result: true };
     } catch (error) {
       return { result: false, error: error instanceof Error ? error.message : String(error) };
@@ -354,7 +366,7 @@ export class PersistentDataService {
 
   async saveAppConfigData(config: AppConfig): Promise<boolean> {
     return this.guard(async () => {
-      await this.store.set(StorageKey.appConfig, JSON.stringify(config));
+      await this.writeText(StorageKey.appConfig, JSON.stringify(config));
       return true;
     }, false);
   }
@@ -526,7 +538,7 @@ export class PersistentDataService {
   }
 
   private async readJson<T>(key: string): Promise<T | null> {
-    const text = await this.store.get(key);
+    const text = await this.readText(key);
     if (text === null || text === '') return null;
     try {
       return JSON.parse(text) as T;
@@ -534,6 +546,31 @@ export class PersistentDataService {
       // The parser's message quotes the stored text, which may hold an access code: report the key only.
       throw new StoredJsonError(key);
     }
+  }
+
+  /** The stored text, from the kept copy where there is one. */
+  private readText(key: string): Promise<string | null> {
+    if (!KEPT_KEYS.has(key)) return this.store.get(key);
+    let text = this.kept.get(key);
+    if (!text) {
+      const reading = this.store.get(key);
+      text = reading;
+      this.kept.set(key, reading);
+      // A failed read is not kept: the next one asks the store again.
+      reading.catch(() => {
+        if (this.kept.get(key) === reading) this.kept.delete(key);
+      });
+    }
+    return text;
+  }
+
+  /** Writes (or, for null, removes) a kept key and keeps the text it now holds. */
+  private async writeText(key: string, text: string | null): Promise<void> {
+    // Readers during the write go to the store, which answers them in order with the write.
+    this.kept.delete(key);
+    if (text === null) await this.store.remove(key);
+    else await this.store.set(key, text);
+    this.kept.set(key, Promise.resolve(text));
   }
 
   private async readStoredRecord(): Promise<PersistentDataRecord | null> {

@@ -13,6 +13,7 @@ import { testPlatformProviders } from '../platform/test-platform.providers';
 import { appConfigFixture } from '../app-config/app-config.fixture';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { StorageKey } from '../settings/enums';
 import { buildPushNotificationData } from './push-notification-data';
@@ -167,6 +168,8 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
       await service.setPushNotificationData();
       store.data.delete(StorageKey.persistentData);
+      // Removed behind the record's owner, which must then read the store again.
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       expect(await service.setSaveUploadPushNotificationData()).toBe(false);
       await settle();
       expect(store.data.has(StorageKey.pushNotificationData)).toBe(false);
@@ -177,6 +180,7 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['agriculture'] })));
       const first = service.setSaveUploadPushNotificationData();
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['care_work'] })));
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       const second = service.setSaveUploadPushNotificationData();
       (await nextUpload()).flush('{"status":"OK"}');
       await first;
@@ -265,7 +269,9 @@ describe('PushNotificationsService', () => {
       expect(push.registerCalls).toBe(1);
       expect(service.registrationToken).toBe('fcm-7Hq2');
 
+      // A record stored only now, behind the owner that read none during set-up.
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
+      TestBed.inject(PersistentDataService).forgetStoredValues();
       const done = service.setSaveUploadPushNotificationData();
       const request = await nextUpload();
       expect(JSON.parse(request.request.body).registrationToken).toBe('fcm-7Hq2');

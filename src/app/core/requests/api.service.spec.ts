@@ -9,6 +9,7 @@ import { MemoryNetworkStatus } from '../platform/network-status/memory-network-s
 import { testPlatformProviders } from '../platform/test-platform.providers';
 import { NetworkStatus } from '../platform/network-status/network-status';
 import { ChecklistKey, StorageKey } from '../settings/enums';
+import { PersistentDataService } from '../preferences/persistent-data.service';
 import { ApiService } from './api.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { requestTimeoutsMs } from './request-timeouts';
@@ -170,6 +171,8 @@ describe('ApiService', () => {
     const slow = await nextRequest();
     const newer = { ...record, sectors: ['care'], seenTabWelcomeText: 'yes' };
     store.data.set(StorageKey.persistentData, JSON.stringify(newer));
+    // Written behind the record's owner, which must then read the store again.
+    TestBed.inject(PersistentDataService).forgetStoredValues();
     const during = [api.uploadPersistentData(), api.uploadPersistentData()];
     await settle();
     // The older record answered last would otherwise leave the server on it with "1" stored.

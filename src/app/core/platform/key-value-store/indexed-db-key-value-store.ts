@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { clear, createStore, del, get, set, UseStore } from 'idb-keyval';
 
 import { KeyValueStore } from './key-value-store';
@@ -7,14 +7,25 @@ import { KeyValueStore } from './key-value-store';
 const DATABASE = 'orvan-harbor';
 const OBJECT_STORE = 'keyval';
 
+/**
+ * The database as the entry point began to open it, before the app boots: the open then runs while the
+ * app's code is evaluated and its modules are created, instead of after them at the first read.
+ */
+export const KEY_VALUE_DATABASE = new InjectionToken<UseStore>('KEY_VALUE_DATABASE');
+
+/** Starts opening the app's key-value database; the handle answers once the database is open. */
+export function openKeyValueDatabase(): UseStore {
+  return createStore(DATABASE, OBJECT_STORE);
+}
+
 /** The key-value store in the web view's IndexedDB: no size cap, and writes do not block the screen. */
 @Injectable()
 export class IndexedDbKeyValueStore extends KeyValueStore {
-  private database: UseStore | null = null;
+  private database: UseStore | null = inject(KEY_VALUE_DATABASE, { optional: true });
 
-  // Opened on first use, so that merely creating the service touches no storage.
+  // Without a database handed over, opened on first use, so that merely creating the service touches no storage.
   private store(): UseStore {
-    this.database ??= createStore(DATABASE, OBJECT_STORE);
+    this.database ??= openKeyValueDatabase();
     return this.database;
   }
 
