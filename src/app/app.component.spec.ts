@@ -11,10 +11,7 @@ describe('AppComponent', () => {
   function setUp() {
     const startup = {
       appSetup: false,
-      pendingDeepLinks: [{ type: 'partnerlogin' as const, accessCode: 'HARBOR-DEMO' }],
-      deepLinksOnboardingData: null,
       start: vi.fn((_setUpMenu: () => Promise<void>) => undefined),
-      handlePendingDeepLinks: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
       declarations: [AppComponent],
@@ -38,13 +35,10 @@ describe('AppComponent', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet#main-content')).not.toBeNull();
   });
 
-  it('hands start-up its side menu to fill, and answers with start-up\'s own state and queue', async () => {
-    const { fixture, startup } = setUp();
+  it('hands start-up its side menu to fill', async () => {
+    const { startup } = setUp();
     const [setUpMenu] = startup.start.mock.calls[0]!;
     // Without a drawn side menu there is nothing to fill; the call still ends.
     await expect(setUpMenu()).resolves.toBeUndefined();
-    expect(fixture.componentInstance.pendingDeepLinks).toEqual([{ type: 'partnerlogin', accessCode: 'HARBOR-DEMO' }]);
-    await fixture.componentInstance.handlePendingDeepLinks();
-    expect(startup.handlePendingDeepLinks).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 import { Component, ViewChild, inject } from '@angular/core';
 
 import { SideMenuComponent } from './core/menu/side-menu.component';
-import { OnboardingLinkData, PendingDeepLink } from './core/models/deep-link.model';
 import { StartupService } from './core/startup/startup.service';
 
 /**
@@ -26,36 +25,6 @@ export class AppComponent {
   /** Start-up has finished: the splash goes. */
   get appSetup(): boolean {
     return this.startup.appSetup;
-  }
-
-  /** Partner links received before start-up finished, applied at its end. */
-  get pendingDeepLinks(): PendingDeepLink[] {
-    return this.startup.pendingDeepLinks;
-  }
-
-  /** The answers of the last onboarding link received. */
-  get deepLinksOnboardingData(): OnboardingLinkData | null {
-    return this.startup.deepLinksOnboardingData;
-  }
-
-  setupAppStage1(): Promise<void> {
-    return this.startup.setupAppStage1();
-  }
-
-  setupAppStage2(): Promise<void> {
-    return this.startup.setupAppStage2();
-  }
-
-  setupAppStage3(): Promise<void> {
-    return this.startup.setupAppStage3();
-  }
-
-  appOutdated(): Promise<boolean> {
-    return this.startup.appOutdated();
-  }
-
-  handlePendingDeepLinks(): Promise<void> {
-    return this.startup.handlePendingDeepLinks();
   }
 
   /** Fills the side menu from the stored content and partner configuration. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SYNC_INTERVAL_MS } from './network-and-sync-timer';
 import { LINK_WAIT_MS, StartupService } from './startup.service';
@@ -217,6 +217,8 @@ async function settle(): Promise<void> {
 }
 
 describe('start-up', () => {
+  // The settings alert's code loads on first use, outside fake time: loaded once here, it is at hand.
+  beforeAll(() => import('./settings-update-alert'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();

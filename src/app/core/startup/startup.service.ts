@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { Subject, merge, take, takeUntil, timer } from 'rxjs';
@@ -24,7 +24,6 @@ import { ContentWait } from './content-wait';
 import { DocumentDirection } from './document-direction';
 import { withinBudget } from './network-budget';
 import { NetworkAndSyncTimer, SYNC_INTERVAL_MS } from './network-and-sync-timer';
-import { SettingsUpdateAlert } from './settings-update-alert';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -35,6 +34,7 @@ export const LINK_WAIT_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
+  private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
@@ -54,7 +54,6 @@ export class StartupService {
   private readonly contentWait = inject(ContentWait);
   private readonly networkAndSync = inject(NetworkAndSyncTimer);
   private readonly followUps = inject(ChangeFollowUps);
-  private readonly settingsAlert = inject(SettingsUpdateAlert);
 
   /** Start-up has finished: the splash goes, and partner links apply at once instead of queueing. */
   appSetup = false;
@@ -300,14 +299,20 @@ export class StartupService {
     }
   }
 
-  private showSettingsUpdateAlert(): Promise<void> {
-    return this.settingsAlert.show(
-      () => (this.appSetup = true),
-      () => {
-        this.persistentData.isInitializing = false;
-        void this.openIfNotTakenOver('/init-language', true);
-      },
-    );
+  // A rare outcome: the alert's code loads only when it is shown.
+  private async showSettingsUpdateAlert(): Promise<void> {
+    try {
+      const { SettingsUpdateAlert } = await import('./settings-update-alert');
+      await this.injector.get(SettingsUpdateAlert).show(
+        () => (this.appSetup = true),
+        () => {
+          this.persistentData.isInitializing = false;
+          void this.openIfNotTakenOver('/init-language', true);
+        },
+      );
+    } catch (error) {
+      this.globalError.handleError(error);
+    }
   }
 
   private async applyPartnerCode(accessCode: string): Promise<void> {
