@@ -13,7 +13,6 @@ import { platformProviders } from './core/platform/platform.providers';
 import { crashReportTracingProviders } from './core/platform/crash-reporter/sentry-crash-reporter';
 import { drivenUiKitConfig } from './core/platform/test-driver/test-driver';
 import { guardUnhandledLinks } from './core/content-links/link-guard';
-import { photoDialogsProvider } from './presentation/photos/photo-dialogs.provider';
 import { workAreaCardProvider } from './presentation/tab-welcome/work-area-card.provider';
 
 @NgModule({
@@ -25,7 +24,6 @@ import { workAreaCardProvider } from './presentation/tab-welcome/work-area-card.
     provideHttpClient(),
     ...platformProviders,
     crashReportTracingProviders,
-    photoDialogsProvider,
     workAreaCardProvider,
     // No tapped link ever takes the web view away from the app, whichever component drew it.
     provideAppInitializer(() => {

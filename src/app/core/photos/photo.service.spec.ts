@@ -11,7 +11,7 @@ import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { DocumentPhoto } from './document-photo';
-import { PHOTO_DIALOGS } from './photo-dialogs';
+import { PhotoDialogs } from './photo-dialogs';
 import { PhotoService } from './photo.service';
 
 // Stand-ins for the two modals' components, which are drawn outside the store.
@@ -48,7 +48,6 @@ describe('PhotoService', () => {
         { provide: LoadContentService, useValue: { getGlobalContent: async () => texts, getTextDirection: async () => 'ltr' } },
         { provide: SharedMethodsService, useValue: { showToast: async (text: string) => void toasts.push(text) } },
         { provide: GlobalErrorHandler, useValue: { handleError: (error: unknown) => void errors.push(error) } },
-        { provide: PHOTO_DIALOGS, useValue: async () => ({ PhotoModalComponent, DocumentSelectorComponent }) },
         {
           provide: ModalController,
           useValue: { create: async (options: (typeof opened)[number]) => (opened.push(options), { present: async () => undefined }) },
@@ -58,6 +57,7 @@ describe('PhotoService', () => {
     store = TestBed.inject(MemoryKeyValueStore);
     files = TestBed.inject(MemoryAppFiles);
     camera = TestBed.inject(MemoryPhoneCamera);
+    TestBed.inject(PhotoDialogs).provide({ PhotoModalComponent, DocumentSelectorComponent });
   });
 
   const service = () => TestBed.inject(PhotoService);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { GlobalTexts } from '../models/content.model';
@@ -13,7 +13,7 @@ import { LoadContentService } from '../content/load-content.service';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { filterDocuments } from '../search/search-index';
 import { DocumentPhoto, PHOTO_STORAGE, PhotoModalMode, pictureFileName } from './document-photo';
-import { PHOTO_DIALOGS, PhotoDialogComponents } from './photo-dialogs';
+import { PhotoDialogs } from './photo-dialogs';
 
 const PICTURE_TYPE = 'image/jpeg';
 /** The files this store makes: the capture time in milliseconds and ".jpeg". */
@@ -34,7 +34,7 @@ export class PhotoService {
   private readonly loadContent = inject(LoadContentService);
   private readonly sharedMethods = inject(SharedMethodsService);
   private readonly modals = inject(ModalController);
-  private readonly injector = inject(Injector);
+  private readonly dialogs = inject(PhotoDialogs);
   private readonly globalError = inject(GlobalErrorHandler);
 
   readonly PHOTO_STORAGE = PHOTO_STORAGE;
@@ -236,7 +236,7 @@ export class PhotoService {
 
   async openPhotoModal(photo: DocumentPhoto, mode: PhotoModalMode = 'viewMode'): Promise<HTMLIonModalElement | null> {
     try {
-      const { PhotoModalComponent } = await this.dialogs();
+      const { PhotoModalComponent } = this.dialogs.get();
       const modal = await this.modals.create({
         component: PhotoModalComponent,
         componentProps: { photo, mode },
@@ -253,7 +253,7 @@ export class PhotoService {
 
   async openSelectorModal(): Promise<HTMLIonModalElement | null> {
     try {
-      const { DocumentSelectorComponent } = await this.dialogs();
+      const { DocumentSelectorComponent } = this.dialogs.get();
       const modal = await this.modals.create({
         component: DocumentSelectorComponent,
         cssClass: 'document_selector_modal',
@@ -269,10 +269,6 @@ export class PhotoService {
 
   // Inside
 
-  // Looked up when a modal opens: the store's other work needs no modal.
-  private dialogs(): Promise<PhotoDialogComponents> {
-    return this.injector.get(PHOTO_DIALOGS)();
-  }
 
   /** Whether the source may be used: a "denied" state is asked once more; a platform that cannot tell lets its picker ask. */
   private async permitted(source: PictureSource): Promise<boolean> {

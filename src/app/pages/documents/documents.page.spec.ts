@@ -11,7 +11,6 @@ import { LoadContentService } from '../../core/content/load-content.service';
 import { SharedMethodsService } from '../../core/shared-methods/shared-methods.service';
 import { whenIonicReady } from '../../presentation/header/ionic-ready';
 import { PhotoModalComponent } from '../../presentation/photo-modal/photo-modal.component';
-import { photoDialogsProvider } from '../../presentation/photos/photo-dialogs.provider';
 import { sectionTestProviders } from '../../core/shared-methods/section-test-bed';
 import { DocumentsPageModule } from './documents.module';
 import { DocumentsPage } from './documents.page';
@@ -45,7 +44,6 @@ describe('DocumentsPage', () => {
       imports: [DocumentsPageModule, IonicModule.forRoot()],
       providers: [
         ...bed.providers,
-        photoDialogsProvider,
         provideRouter([]),
         { provide: SharedMethodsService, useValue: { ...bed.sharedMethods, getBookmarks: async () => null, tabWelcomeTextObs: new Subject<boolean>() } },
         {
