@@ -27,7 +27,7 @@ export class AudioManagerService {
   private readonly router = inject(Router);
   private readonly globalError = inject(GlobalErrorHandler);
 
-  /** The phone's connected state, kept by the root component. */
+  /** The phone's connected state, kept by start-up from the network's change events. */
   networkStatus = false;
   /** The section-audio player; none until the first section audio is set up. */
   player: AudioPlayer | null = null;

@@ -44,7 +44,7 @@ export class LoadContentService {
 
   private readonly appDataSetObs = new Subject<boolean>();
 
-  /** The flat sub-chapter list, refreshed by the root component after each download. */
+  /** The flat sub-chapter list, refreshed by start-up's follow-ups after each download. */
   appSubChapterList: SubChapterItem[] = [];
 
   /** True after a download was stored, false after a failed one; no replay. */

@@ -4,7 +4,7 @@ import type { PushNotificationsService } from './push-notifications.service';
 
 /**
  * Hands out the push registration service, loading its code on first use, so that code which runs
- * before the first screen (the root component, the sync) does not carry it in the first download.
+ * before the first screen (start-up, the sync) does not carry it in the first download.
  * Pages that load lazily may inject the service directly: it is the same shared instance.
  */
 @Injectable({ providedIn: 'root' })

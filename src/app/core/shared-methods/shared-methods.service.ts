@@ -60,7 +60,7 @@ export class SharedMethodsService {
   private readonly loadingController = inject(LoadingController);
   private readonly platform = inject(Platform);
 
-  /** Online flag, kept by the root component from the network's change events. */
+  /** Online flag, kept by start-up from the network's change events. */
   networkStatus = false;
   /** Mirrors the media download, for the updating badge. */
   downloadInProgress = false;

@@ -4,7 +4,7 @@ import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import type { SyncService } from './sync.service';
 
 /**
- * Starts sweeps of the sync for the root component. The sync's code, and the senders it drives, load
+ * Starts sweeps of the sync for start-up and its timers. The sync's code, and the senders it drives, load
  * with the first sweep, at the end of start-up, not with the app's first screen.
  */
 @Injectable({ providedIn: 'root' })
