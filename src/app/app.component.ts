@@ -28,6 +28,7 @@ import { SyncLoader } from './core/sync/sync-loader';
 import { PartnerLoader } from './core/partner/partner-loader';
 import type { CustomContentManagerService } from './core/partner/custom-content-manager.service';
 import { SideMenuComponent } from './core/menu/side-menu.component';
+import { loadTabsAhead } from './pages/tabs/load-tabs-ahead';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -144,6 +145,8 @@ export class AppComponent {
     }
     // The partner manager's code loads while the record is read in.
     const partnerLoading = this.partnerManager();
+    // A returning worker's start-up most often ends on the tabs: their code loads meanwhile.
+    loadTabsAhead();
     await this.persistentData.initPersistentData();
     const partner = await partnerLoading;
     await partner?.initConfigs();
