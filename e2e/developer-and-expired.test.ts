@@ -26,7 +26,7 @@ function seed(record: Record<string, unknown>): Record<string, string> {
 
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
-    (t) => [...document.querySelectorAll('pwa-toast, ion-toast')].some((toast) => (toast as unknown as { message?: string }).message === t),
+    (t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t),
     text,
     { timeout: LOAD },
   );

@@ -367,6 +367,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
     settings: { ...standInSettings(servers.devUrl), ...options.driver?.settings },
   };
   await context.addInitScript(KEEP_NAMES_SHIM);
+  await context.addInitScript(TOAST_RECORDER);
   await context.addInitScript((d) => {
     (window as unknown as { __orvanDriver: unknown }).__orvanDriver = d;
   }, driver);
@@ -684,14 +685,21 @@ export async function openRoute(page: Page, path: string): Promise<void> {
 // ---------------------------------------------------------------- toasts
 
 /**
- * The toasts shown so far, oldest first. In a browser the toast plugin draws its web fallback, an element
- * per toast holding its text, and leaves each in the page; the developer screen's own toasts are the UI
- * kit's and are counted too.
+ * Notes the text of every toast as it is added to the page, before it fades and removes itself: the toast
+ * plugin's web fallback (`pwa-toast`) and the UI kit's toasts that the developer screen shows.
  */
+const TOAST_RECORDER = `(() => {
+  const shown = (window.__toasts = []);
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node.tagName === 'PWA-TOAST' || node.tagName === 'ION-TOAST') shown.push(String(node.message ?? ''));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The toasts shown so far, oldest first. */
 export async function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('pwa-toast, ion-toast')].map((toast) => String((toast as unknown as { message?: unknown }).message ?? '')),
-  );
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
 }
 
 /** Waits until a toast holding this text (or matching it) has been shown. */
@@ -699,9 +707,9 @@ export async function toastShown(page: Page, text: string | RegExp, timeout = 20
   const pattern = typeof text === 'string' ? { source: text, plain: true } : { source: text.source, plain: false };
   const handle = await page.waitForFunction(
     ({ source, plain }) =>
-      [...document.querySelectorAll('pwa-toast, ion-toast')]
-        .map((toast) => String((toast as unknown as { message?: unknown }).message ?? ''))
-        .find((message) => (plain ? message.includes(source) : new RegExp(source).test(message))),
+      ((window as unknown as { __toasts?: string[] }).__toasts ?? []).find((message) =>
+        plain ? message.includes(source) : new RegExp(source).test(message),
+      ),
     pattern,
     { timeout },
   );

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, waitForStored, withApp, type AppHandle } from './harness.ts';
+import { ROOT, axeViolations, homeShown, openRoute, shutdown, toastShown, toastsShown, waitForStored, withApp, type AppHandle } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -26,26 +26,13 @@ const seed = (language = 'en-gb', locale = 'NPL') => ({
   uploadedPreferences: '1',
 });
 
-// Toasts leave after two seconds: every one shown is kept for the test to read.
-const TOAST_RECORDER = `(() => {
-  const shown = (window.__toasts = []);
-  new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node.tagName === 'PWA-TOAST') shown.push(node.message ?? '');
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
 const options = (language = 'en-gb', locale = 'NPL', extra: { viewport?: { width: number; height: number }; locale?: string } = {}) => ({
   seed: seed(language, locale),
   driver: { device: { id: DEVICE } },
-  beforeStart: async (context: AppHandle['context']) => context.addInitScript(TOAST_RECORDER),
   ...extra,
 });
 
-const toasts = (app: AppHandle) => app.page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
-
-async function toastShown(app: AppHandle, text: string): Promise<void> {
-  await app.page.waitForFunction((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text, { timeout: 15_000 });
-}
+const toasts = (app: AppHandle) => toastsShown(app.page);
 
 const page = (app: AppHandle) => app.page.locator('app-report-issue');
 const row = (app: AppHandle, key: string) => page(app).locator(`.form-row[data-key="${key}"]`);
@@ -146,7 +133,9 @@ describe('report an issue', () => {
       });
       await app.screenshot('report-filled-en');
       await submit(app);
-      await toastShown(app, 'Your report was sent. Thank you.');
+      await toastShown(app.page, 'Your report was sent. Thank you.');
+      // Drawn where the worker sees it, not only added to the page.
+      await app.page.locator('pwa-toast .toast', { hasText: 'Your report was sent. Thank you.' }).waitFor({ state: 'visible', timeout: 5_000 });
       await formEmptied(app);
 
       const mails = await app.dev.mails();
@@ -195,7 +184,7 @@ describe('report an issue', () => {
       await app.faults({ path: MAIL, status: 500 });
       await fillReport(app, { subject: 'Safety', details: 'No gloves for the sprayer' });
       await submit(app);
-      await toastShown(app, 'Something went wrong. Please try again.');
+      await toastShown(app.page, 'Something went wrong. Please try again.');
       const kept = await waitForStored(app.page, 'failedReportIssueUploads');
       assert.equal(JSON.parse(kept ?? '[]').length, 1);
       assert.deepEqual(await app.dev.mails(), []);
@@ -208,7 +197,7 @@ describe('report an issue', () => {
       await openReportPage(app);
       await fillReport(app, { subject: 'Pay', details: 'Short pay', reporter: 'amina@example.org,boss@elsewhere.example' });
       await submit(app);
-      await toastShown(app, 'Please enter a valid e-mail address');
+      await toastShown(app.page, 'Please enter a valid e-mail address');
       assert.equal(await row(app, 'detailsOfTheIssue').locator('textarea').inputValue(), 'Short pay');
       assert.deepEqual(await app.requests({ path: MAIL }), []);
       assert.equal(await queued(app), null);
@@ -229,7 +218,7 @@ describe('report an issue', () => {
 
       await fillReport(app, { subject: 'الأجر', details: 'لم أستلم أجري منذ شهرين' });
       await submit(app);
-      await toastShown(app, 'تم إرسال بلاغك. شكرًا لك.');
+      await toastShown(app.page, 'تم إرسال بلاغك. شكرًا لك.');
       const [mail] = await app.dev.mails();
       assert.deepEqual(mail.to, ['gbr-reports@orvan.test'], 'the route has no addresses of its own: the destination\'s');
       assert.ok(mail.html.includes('<strong> Details: </strong> لم أستلم أجري منذ شهرين <br />'));

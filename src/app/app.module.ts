@@ -14,6 +14,7 @@ import { crashReportTracingProviders } from './core/platform/crash-reporter/sent
 import { drivenUiKitConfig } from './core/platform/test-driver/test-driver';
 import { guardUnhandledLinks } from './core/content-links/link-guard';
 import { workAreaCardProvider } from './presentation/tab-welcome/work-area-card.provider';
+import { loadTabsAheadProvider } from './pages/tabs/load-tabs-ahead.provider';
 
 @NgModule({
   declarations: [AppComponent, SideMenuComponent],
@@ -25,6 +26,7 @@ import { workAreaCardProvider } from './presentation/tab-welcome/work-area-card.
     ...platformProviders,
     crashReportTracingProviders,
     workAreaCardProvider,
+    loadTabsAheadProvider,
     // No tapped link ever takes the web view away from the app, whichever component drew it.
     provideAppInitializer(() => {
       const globalError = inject(GlobalErrorHandler);

@@ -7,7 +7,7 @@ import { QuestionsModule } from '../core/questions/questions.module';
 import { CaseStudyComponent } from './case-study/case-study.component';
 import { CommonContentComponent } from './common-content/common-content.component';
 import { FormModule } from './form/form.module';
-import { HeaderComponent } from './header/header.component';
+import { HeaderModule } from './header/header.module';
 import { NavigateToComponent } from './navigate-to/navigate-to.component';
 import { NotFoundComponent } from './not-found/not-found.component';
 import { PhoneNumberComponent } from './phone-number/phone-number.component';
@@ -17,14 +17,12 @@ import { RichSectionsModule } from './rich-sections/rich-sections.module';
 import { TextAreaComponent } from './text-area/text-area.component';
 import { TextAudioModule } from './text-audio/text-audio.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
-import { WelcomeCardComponent } from './welcome-card/welcome-card.component';
+import { WelcomeCardModule } from './welcome-card/welcome-card.module';
 
 const components = [
   CommonContentComponent,
-  HeaderComponent,
   TextAreaComponent,
   WarningBoxComponent,
-  WelcomeCardComponent,
   NavigateToComponent,
   PhoneNumberComponent,
   CaseStudyComponent,
@@ -33,12 +31,36 @@ const components = [
 ];
 
 /**
- * The content components every page module uses, the reading components (lists, text switch, feedback,
- * next-item footer) and the media and richer text sections included. Services are root-provided, so this module provides none.
+ * The content components every page module uses, the header, the welcome card, the reading components (lists,
+ * text switch, feedback, next-item footer) and the media and richer text sections included. Services are root-provided, so this module provides none.
  */
 @NgModule({
   declarations: components,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FormModule, ReadingComponentsModule, RichSectionsModule, TextAudioModule, QuestionsModule],
-  exports: [...components, FormModule, ReadingComponentsModule, RichSectionsModule, QuestionsModule, CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    HeaderModule,
+    WelcomeCardModule,
+    FormModule,
+    ReadingComponentsModule,
+    RichSectionsModule,
+    TextAudioModule,
+    QuestionsModule,
+  ],
+  exports: [
+    ...components,
+    HeaderModule,
+    WelcomeCardModule,
+    FormModule,
+    ReadingComponentsModule,
+    RichSectionsModule,
+    QuestionsModule,
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+  ],
 })
 export class SharedComponentsModule {}

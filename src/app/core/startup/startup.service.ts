@@ -24,6 +24,7 @@ import { ContentWait } from './content-wait';
 import { DocumentDirection } from './document-direction';
 import { withinBudget } from './network-budget';
 import { NetworkAndSyncTimer, SYNC_INTERVAL_MS } from './network-and-sync-timer';
+import { LOAD_RETURNING_FIRST_PAGE } from './returning-first-page';
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -54,6 +55,7 @@ export class StartupService {
   private readonly contentWait = inject(ContentWait);
   private readonly networkAndSync = inject(NetworkAndSyncTimer);
   private readonly followUps = inject(ChangeFollowUps);
+  private readonly loadReturningFirstPage = inject(LOAD_RETURNING_FIRST_PAGE, { optional: true });
 
   /** Start-up has finished: the splash goes, and partner links apply at once instead of queueing. */
   appSetup = false;
@@ -123,6 +125,8 @@ export class StartupService {
     }
     // The partner manager's code loads while the record is read in.
     const partnerLoading = this.partnerManager();
+    // A returning worker's start-up most often ends on the tabs: their code loads meanwhile.
+    this.loadReturningFirstPage?.();
     await this.persistentData.initPersistentData();
     const partner = await partnerLoading;
     await partner?.initConfigs();

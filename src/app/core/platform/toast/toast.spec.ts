@@ -14,6 +14,9 @@ describe('toast', () => {
       ['Copied', 2000],
       ['Sent', 2000],
     ]);
+    // Drawn by the web elements' toast, without their camera, which would replace the file picker.
+    expect(customElements.get('pwa-toast')).toBeDefined();
+    expect(customElements.get('pwa-camera-modal')).toBeUndefined();
   });
 
   it('twin: keeps what was shown, and fails once when told to', async () => {
