@@ -383,6 +383,16 @@ describe('start-up', () => {
     expect(startup.appSetup).toBe(true);
   });
 
+  it('sends the worker to the preferences, reported, when the settings alert cannot be shown', async () => {
+    const { alerts, router, globalError, startup } = setUp({ stored: { language: 'en-gb' }, fits: false });
+    alerts.create.mockRejectedValueOnce(new Error('overlay failed'));
+    await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
+    await settle();
+    expect(globalError.handleError).toHaveBeenCalledWith(new Error('overlay failed'));
+    expect(startup.appSetup).toBe(true);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/init-language', { replaceUrl: true });
+  });
+
   it('shows the settings alert in the worker\'s language', async () => {
     const arabic = {
       settingsUpdate: { value: 'تحديث الإعدادات', audio: '' },

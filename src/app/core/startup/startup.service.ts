@@ -305,17 +305,18 @@ export class StartupService {
 
   // A rare outcome: the alert's code loads only when it is shown.
   private async showSettingsUpdateAlert(): Promise<void> {
+    const updatePreferences = () => {
+      this.persistentData.isInitializing = false;
+      void this.openIfNotTakenOver('/init-language', true);
+    };
     try {
       const { SettingsUpdateAlert } = await import('./settings-update-alert');
-      await this.injector.get(SettingsUpdateAlert).show(
-        () => (this.appSetup = true),
-        () => {
-          this.persistentData.isInitializing = false;
-          void this.openIfNotTakenOver('/init-language', true);
-        },
-      );
+      await this.injector.get(SettingsUpdateAlert).show(() => (this.appSetup = true), updatePreferences);
     } catch (error) {
+      // Without the alert the worker is still sent to the preferences, not left under the splash.
       this.globalError.handleError(error);
+      this.appSetup = true;
+      updatePreferences();
     }
   }
 
