@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ROOT, axeViolations, homeShown, openRoute, shutdown, toastShown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
+import { ROOT, homeShown, openRoute, serious, shutdown, toastShown, waitForStored, withApp, type AppHandle, type LoggedRequest } from './harness.ts';
 import { onboardedRecord } from './browser.ts';
 
 after(shutdown);
@@ -87,10 +87,6 @@ async function typeCode(app: AppHandle, code: string): Promise<void> {
   await field.fill('');
   await field.pressSequentially(code);
   await app.page.locator('app-login button.sign-in').click();
-}
-
-async function serious(app: AppHandle, include?: string): Promise<string[]> {
-  return (await axeViolations(app.page, include ? { include } : {})).map((v) => `${v.id} (${v.impact}): ${v.targets.join(', ')}`);
 }
 
 /** The routed pages are not hidden from assistive technology: no outlet, and nothing above it, says so. */
