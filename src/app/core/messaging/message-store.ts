@@ -48,11 +48,6 @@ export class MessageStore {
     return true;
   }
 
-  /** Whether the stored value could not be read, so that nothing written since was stored. */
-  isUnreadable(): boolean {
-    return this.unreadable;
-  }
-
   /** Drops the parsed copy, for when the store was changed behind this class (a reset that clears every key). */
   forget(): void {
     this.generation++;
