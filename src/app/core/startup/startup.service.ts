@@ -22,6 +22,7 @@ import { isOutdated } from './app-outdated';
 import { ChangeFollowUps, MenuSetUp } from './change-follow-ups';
 import { ContentWait } from './content-wait';
 import { DocumentDirection } from './document-direction';
+import { FirstPageHold } from './first-page';
 import { withinBudget } from './network-budget';
 import { NetworkAndSyncTimer, SYNC_INTERVAL_MS } from './network-and-sync-timer';
 import { LOAD_RETURNING_FIRST_PAGE } from './returning-first-page';
@@ -55,6 +56,7 @@ export class StartupService {
   private readonly contentWait = inject(ContentWait);
   private readonly networkAndSync = inject(NetworkAndSyncTimer);
   private readonly followUps = inject(ChangeFollowUps);
+  private readonly firstPage = inject(FirstPageHold);
   private readonly loadReturningFirstPage = inject(LOAD_RETURNING_FIRST_PAGE, { optional: true });
 
   /** Start-up has finished: the splash goes, and partner links apply at once instead of queueing. */
@@ -151,7 +153,8 @@ export class StartupService {
     }
     await this.questionsManager.setAllQuestions();
     await this.questionsManager.deleteAllOutDatedQuestionData();
-    void this.messaging.subscribeToMessages();
+    // The socket's handshake and its first deliveries would compete with the first page: it connects once that page is drawn.
+    void this.firstPage.over().then(() => this.messaging.subscribeToMessages()).catch((error: unknown) => this.globalError.handleError(error));
     await this.setUpMenu();
     this.finishStartup();
     await this.handlePendingDeepLinks();

@@ -18,10 +18,24 @@ export function openKeyValueDatabase(): UseStore {
   return createStore(DATABASE, OBJECT_STORE);
 }
 
-/** The key-value store in the web view's IndexedDB: no size cap, and writes do not block the screen. */
+/**
+ * The longest text kept in memory once read or written. Larger values (the content of a whole route) are
+ * few, read once by owners that keep them parsed, and would only be held twice here.
+ */
+export const KEPT_TEXT_MAX_LENGTH = 512 * 1024;
+
+/**
+ * The key-value store in the web view's IndexedDB: no size cap, and writes do not block the screen.
+ *
+ * Start-up and the first pages ask for the same keys dozens of times, and each read of the database is a
+ * turn of the web view's thread (and a round of change detection) on a phone that is busy drawing. This
+ * app is the database's only writer, so every text read or written here is kept and later reads are
+ * answered from memory; writes keep the copy current and still go to the database in order.
+ */
 @Injectable()
 export class IndexedDbKeyValueStore extends KeyValueStore {
   private database: UseStore | null = inject(KEY_VALUE_DATABASE, { optional: true });
+  private readonly kept = new Map<string, Promise<string | null>>();
 
   // Without a database handed over, opened on first use, so that merely creating the service touches no storage.
   private store(): UseStore {
@@ -29,21 +43,56 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return this.database;
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    const kept = this.kept.get(key);
+    if (kept) return kept;
+    const reading = this.read(key);
+    this.kept.set(key, reading);
+    reading.then(
+      (text) => {
+        if (text !== null && text.length > KEPT_TEXT_MAX_LENGTH) this.drop(key, reading);
+      },
+      // A failed read is not kept: the next one asks the database again.
+      () => this.drop(key, reading),
+    );
+    return reading;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const text = String(value);
+    await this.write(key, text, () => set(key, text, this.store()));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.write(key, null, () => del(key, this.store()));
+  }
+
+  async clear(): Promise<void> {
+    // Reads from here on wait for the clear in the database, which orders them after it.
+    this.kept.clear();
+    await clear(this.store());
+  }
+
+  private async read(key: string): Promise<string | null> {
     const value: unknown = await get(key, this.store());
     // Only text is ever written here; anything else is not ours to hand out as text.
     return typeof value === 'string' ? value : null;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await set(key, String(value), this.store());
+  /** Keeps what a key now holds while the database writes it; a write that fails leaves nothing kept. */
+  private async write(key: string, text: string | null, writing: () => Promise<void>): Promise<void> {
+    const now = Promise.resolve(text);
+    if (text === null || text.length <= KEPT_TEXT_MAX_LENGTH) this.kept.set(key, now);
+    else this.kept.delete(key);
+    try {
+      await writing();
+    } catch (error) {
+      this.drop(key, now);
+      throw error;
+    }
   }
 
-  async remove(key: string): Promise<void> {
-    await del(key, this.store());
-  }
-
-  async clear(): Promise<void> {
-    await clear(this.store());
+  private drop(key: string, copy: Promise<string | null>): void {
+    if (this.kept.get(key) === copy) this.kept.delete(key);
   }
 }
