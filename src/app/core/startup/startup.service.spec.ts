@@ -178,7 +178,7 @@ function setUp(
       { provide: FirstPageHold, useValue: { over: () => firstPageRouted(router).then(() => undefined) } },
       { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alerts },
-      { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
+      { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null, readAhead: () => undefined } },
       { provide: NetworkStatus, useValue: network },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: LoadContentService, useValue: loadContent },

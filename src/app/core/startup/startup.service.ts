@@ -27,6 +27,28 @@ import { withinBudget } from './network-budget';
 import { NetworkAndSyncTimer, SYNC_INTERVAL_MS } from './network-and-sync-timer';
 import { LOAD_RETURNING_FIRST_PAGE } from './returning-first-page';
 
+/**
+ * What a returning worker's start-up and first page read, one after another, from the store: read ahead
+ * together as the app starts, each is then at hand when asked for. (The content, often too long to be
+ * kept by the store, is read and kept by its own.)
+ */
+const START_READS: readonly string[] = [
+  StorageKey.persistentData,
+  StorageKey.appConfig,
+  StorageKey.customContentConfigs,
+  StorageKey.pushNotificationData,
+  StorageKey.appMessages,
+  StorageKey.customContent,
+  StorageKey.inlineQuestions,
+  StorageKey.failedQuestionsUploads,
+  StorageKey.failedMessageQuestionsUploads,
+  StorageKey.seenWorkSectors,
+  StorageKey.seenWelcomeScreen,
+  StorageKey.seenWorkAreaPopup,
+  StorageKey.showPNsPermissionsPrompt,
+  StorageKey.onboardingEvents,
+];
+
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
 
@@ -71,6 +93,7 @@ export class StartupService {
 
   /** Everything the app starts as its root component is made, in this order. */
   start(setUpMenu: MenuSetUp): void {
+    this.store.readAhead(START_READS);
     this.setUpMenu = setUpMenu;
     this.networkAndSync.followNetwork();
     void this.setupAppStage1();

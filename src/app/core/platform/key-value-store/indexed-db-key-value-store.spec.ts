@@ -11,7 +11,7 @@ type Request = { result?: unknown; error?: unknown; onsuccess?: () => void; onco
  */
 function fakeDatabase(entries: Record<string, unknown> = {}) {
   const data = new Map<string, unknown>(Object.entries(entries));
-  const state = { reads: [] as string[], failWrites: false, failReads: false };
+  const state = { reads: [] as string[], transactions: 0, failWrites: false, failReads: false };
   const answer = (result: unknown, failed = false): Request => {
     const request: Request = { result };
     setTimeout(() => {
@@ -35,7 +35,7 @@ function fakeDatabase(entries: Record<string, unknown> = {}) {
     },
   };
   const database = ((_mode: IDBTransactionMode, callback: (store: typeof objectStore) => unknown) =>
-    Promise.resolve().then(() => callback(objectStore))) as unknown as UseStore;
+    Promise.resolve().then(() => (state.transactions++, callback(objectStore)))) as unknown as UseStore;
   return { database, data, state };
 }
 
@@ -99,6 +99,27 @@ describe('IndexedDbKeyValueStore', () => {
     await store.clear();
     expect(await store.get('customContentConfigs')).toBeNull();
     expect(state.reads).toEqual(['appContent', 'appContent', 'customContent', 'customContentConfigs', 'customContentConfigs']);
+  });
+
+  it('reads ahead the keys not kept yet in one transaction; their reads then come from memory', async () => {
+    const { database, state } = fakeDatabase({ persistentData: '{}', seenWorkSectors: 'true', inlineQuestions: { not: 'text' } });
+    const store = storeOn(database);
+    await store.get('persistentData');
+    const before = state.transactions;
+    store.readAhead(['persistentData', 'seenWorkSectors', 'inlineQuestions', 'appMessages', 'seenWorkSectors']);
+    expect(await Promise.all(['seenWorkSectors', 'inlineQuestions', 'appMessages'].map((key) => store.get(key)))).toEqual(['true', null, null]);
+    expect(state.transactions - before).toBe(1);
+    expect(state.reads).toEqual(['persistentData', 'seenWorkSectors', 'inlineQuestions', 'appMessages']);
+  });
+
+  it('leaves nothing kept of a read ahead that failed, and reports nothing itself', async () => {
+    const { database, state } = fakeDatabase({ seenWorkSectors: 'true' });
+    const store = storeOn(database);
+    state.failReads = true;
+    store.readAhead(['seenWorkSectors']);
+    await expect(store.get('seenWorkSectors')).rejects.toThrow();
+    state.failReads = false;
+    expect(await store.get('seenWorkSectors')).toBe('true');
   });
 
   it('hands out only text', async () => {

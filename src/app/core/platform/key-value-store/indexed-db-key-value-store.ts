@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { clear, createStore, del, get, set, UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, getMany, set, UseStore } from 'idb-keyval';
 
 import { KeyValueStore } from './key-value-store';
 
@@ -17,6 +17,9 @@ export const KEY_VALUE_DATABASE = new InjectionToken<UseStore>('KEY_VALUE_DATABA
 export function openKeyValueDatabase(): UseStore {
   return createStore(DATABASE, OBJECT_STORE);
 }
+
+// Only text is ever written here; anything else is not ours to hand out as text.
+const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
  * The longest text kept in memory once read or written. Larger values (the content of a whole route) are
@@ -44,18 +47,15 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   get(key: string): Promise<string | null> {
-    const kept = this.kept.get(key);
-    if (kept) return kept;
-    const reading = this.read(key);
-    this.kept.set(key, reading);
-    reading.then(
-      (text) => {
-        if (text !== null && text.length > KEPT_TEXT_MAX_LENGTH) this.drop(key, reading);
-      },
-      // A failed read is not kept: the next one asks the database again.
-      () => this.drop(key, reading),
-    );
-    return reading;
+    return this.kept.get(key) ?? this.keep(key, this.read(key));
+  }
+
+  /** One transaction for all the keys not kept yet: their reads after it come from memory. */
+  readAhead(keys: readonly string[]): void {
+    const unread = [...new Set(keys)].filter((key) => !this.kept.has(key));
+    if (unread.length === 0) return;
+    const reading = getMany(unread, this.store());
+    unread.forEach((key, i) => void this.keep(key, reading.then((values: unknown[]) => asText(values[i]))));
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -74,9 +74,20 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   }
 
   private async read(key: string): Promise<string | null> {
-    const value: unknown = await get(key, this.store());
-    // Only text is ever written here; anything else is not ours to hand out as text.
-    return typeof value === 'string' ? value : null;
+    return asText(await get(key, this.store()));
+  }
+
+  /** Keeps a read under its key until it proves too long to keep, or fails. */
+  private keep(key: string, reading: Promise<string | null>): Promise<string | null> {
+    this.kept.set(key, reading);
+    reading.then(
+      (text) => {
+        if (text !== null && text.length > KEPT_TEXT_MAX_LENGTH) this.drop(key, reading);
+      },
+      // A failed read is not kept: the next one asks the database again.
+      () => this.drop(key, reading),
+    );
+    return reading;
   }
 
   /** Keeps what a key now holds while the database writes it; a write that fails leaves nothing kept. */
