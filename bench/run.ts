@@ -239,26 +239,34 @@ async function reportColdStart(): Promise<void> {
       ['fresh', 'fresh install → language list'],
       ['returning', 'returning worker → home text'],
     ];
-    const measure = async (scenario: Scenario, rate: number, crashReporting: boolean) => {
-      const times: number[] = [];
-      const paths = new Set<string>();
+    for (const rate of [1, 4]) {
+      // Side by side: each round starts every scenario once, with and without crash reporting (which shows
+      // what reporting costs before the first screen), so that a slower stretch of the machine weighs on all alike.
+      const runs = new Map<string, { times: number[]; paths: Set<string> }>();
       for (let i = 0; i < RUNS; i++) {
-        const mark = await coldStart(browser, appUrl, devUrl, { cpuRate: rate, scenario, crashReporting });
-        if (mark.at !== null) times.push(mark.at);
-        if (mark.path) paths.add(mark.path);
+        for (const [scenario] of scenarios) {
+          for (const crashReporting of [true, false]) {
+            const mark = await coldStart(browser, appUrl, devUrl, { cpuRate: rate, scenario, crashReporting });
+            const key = `${scenario} ${crashReporting}`;
+            const run = runs.get(key) ?? { times: [], paths: new Set<string>() };
+            if (mark.at !== null) run.times.push(mark.at);
+            if (mark.path) run.paths.add(mark.path);
+            runs.set(key, run);
+          }
+        }
       }
-      if (process.env['BENCH_VERBOSE']) console.log(`    ${scenario} ${rate}× ${crashReporting ? 'reports' : 'no reports'}: ${times.map((t) => t.toFixed(0)).join(' ')}`);
-      const note = times.length < RUNS ? ` (${times.length}/${RUNS})` : '';
-      return { figure: ms(median(times)) + note, paths };
-    };
-    for (const [scenario, label] of scenarios) {
-      for (const rate of [1, 4]) {
-        // The same start with crash reporting switched off shows what reporting costs before the first screen.
-        const withReports = await measure(scenario, rate, true);
-        const without = await measure(scenario, rate, false);
-        const paths = [...new Set([...withReports.paths, ...without.paths])].join(', ') || '-';
-        console.log(`  ${label.padEnd(34)}${`${rate}×`.padEnd(5)}${withReports.figure.padStart(12)}${without.figure.padStart(18)}  ${paths}`);
+      const figure = (scenario: Scenario, crashReporting: boolean) => {
+        const { times } = runs.get(`${scenario} ${crashReporting}`)!;
+        if (process.env['BENCH_VERBOSE']) console.log(`    ${scenario} ${rate}× ${crashReporting ? 'reports' : 'no reports'}: ${times.map((t) => t.toFixed(0)).join(' ')}`);
+        return ms(median(times)) + (times.length < RUNS ? ` (${times.length}/${RUNS})` : '');
+      };
+      for (const [scenario, label] of scenarios) {
+        const paths = [...new Set([...runs.get(`${scenario} true`)!.paths, ...runs.get(`${scenario} false`)!.paths])].join(', ') || '-';
+        console.log(`  ${label.padEnd(34)}${`${rate}×`.padEnd(5)}${figure(scenario, true).padStart(12)}${figure(scenario, false).padStart(18)}  ${paths}`);
       }
+      const fresh = median(runs.get('fresh true')!.times);
+      const returning = median(runs.get('returning true')!.times);
+      if (fresh !== null && returning !== null) console.log(`  ${'returning ÷ fresh'.padEnd(34)}${`${rate}×`.padEnd(5)}${(returning / fresh).toFixed(2).padStart(12)}`);
     }
   });
 }

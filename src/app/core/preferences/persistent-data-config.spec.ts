@@ -28,26 +28,21 @@ describe('PersistentDataService: the app configuration', () => {
 
   const keys = (items: OptionItem[] | null) => items?.map((i) => i.key) ?? null;
 
-  it('reads the stored configuration once, hands each caller its own copy and keeps what it stores', async () => {
-    const reads = vi.spyOn(store, 'get');
+  it('hands each caller its own copy of the stored configuration and reads back what it stores', async () => {
     const first = await service.getAppConfigData();
     expect(first).toEqual(config);
     first!.destinations = [];
     expect((await service.getAllDestinations()).length).toBe(config.destinations!.length);
-    await service.getGenders();
-    expect(reads.mock.calls.filter(([key]) => key === StorageKey.appConfig)).toHaveLength(1);
 
     await service.saveAppConfigData({ ...config, destinations: [] });
     expect(await service.getAllDestinations()).toEqual([]);
     expect(JSON.parse(store.data.get(StorageKey.appConfig)!).destinations).toEqual([]);
-    expect(reads.mock.calls.filter(([key]) => key === StorageKey.appConfig)).toHaveLength(1);
   });
 
   it('reads the store again after a failed read', async () => {
-    const reads = vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('database closed'));
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('database closed'));
     expect(await service.getAppConfigData()).toBeNull();
     expect(await service.getAppConfigData()).toEqual(config);
-    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('treats a stored configuration that is not JSON as absent, and reports it', async () => {

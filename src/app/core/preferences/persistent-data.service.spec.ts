@@ -32,15 +32,11 @@ describe('PersistentDataService', () => {
   });
 
   describe('the record', () => {
-    it('is read from the store once in a start; saves, the migration and deletion keep the kept copy current', async () => {
+    it('gives every reader a copy of its own; saves and deletion are what the next read sees', async () => {
       store.data.set(StorageKey.persistentData, JSON.stringify({ ...defaultPersistentData('vanilla'), language: 'ne-np', version: 39 }));
-      const reads = vi.spyOn(store, 'get');
-      const recordReads = () => reads.mock.calls.filter(([key]) => key === StorageKey.persistentData).length;
       const first = await service.getPersistentData();
       first!.language = 'changed by a caller';
       expect((await service.getPersistentData())?.language).toBe('ne-np');
-      await service.getLoggableRecord();
-      expect(recordReads()).toBe(1);
 
       await service.initPersistentData();
       service.persistentData.language = 'ar-eg';
@@ -49,7 +45,6 @@ describe('PersistentDataService', () => {
       await service.deletePersistentData();
       expect(await service.getPersistentData()).toBeNull();
       expect(store.data.has(StorageKey.persistentData)).toBe(false);
-      expect(recordReads()).toBe(1);
     });
 
     it('starts with the defaults, appId from the product setting', () => {

@@ -56,9 +56,6 @@ const QR_ERROR_PREFIX = 'Error in persistent-data.service at initPreferenceDataF
 
 const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
-/** The keys whose stored text this service keeps once read: it writes them all, so the kept text stays current. */
-const KEPT_KEYS: ReadonlySet<string> = new Set([StorageKey.persistentData, StorageKey.appConfig]);
-
 /**
  * Owns the worker's preferences record (in memory and under "persistentData") and the stored `AppConfig`
  * with its queries. Failures resolve to null / false / [] and go to `GlobalErrorHandler`.
@@ -73,9 +70,6 @@ export class PersistentDataService {
 
   private readonly saved = new Subject<PersistentDataSavedEvent>();
   private readonly updated = new Subject<boolean>();
-  // The record and the configuration are asked for many times while the app starts and pages set up;
-  // each is read from the store once and then answered from here (parsed afresh, so callers own what they get).
-  private readonly kept = new Map<string, Promise<string | null>>();
 
   /** The in-memory record: screens change its fields and then call `savePersistentData`. */
   persistentData: PersistentDataRecord = defaultPersistentData(environment.product);
@@ -145,14 +139,8 @@ export class PersistentDataService {
    * the old one (organisation, access code, developer mode) is saved or uploaded again.
    */
   forgetRecord(): void {
-    this.forgetStoredValues();
     this.persistentData = defaultPersistentData(environment.product);
     this.updated.next(true);
-  }
-
-  /** For code that changed the store behind this service (the reset that clears every key): the next reads ask the store. */
-  forgetStoredValues(): void {
-    this.kept.clear();
   }
 
   async updateDefaultPersistentDataFields(): Promise<void> {
@@ -548,29 +536,15 @@ export class PersistentDataService {
     }
   }
 
-  /** The stored text, from the kept copy where there is one. */
+  // Parsed afresh on every read, so callers own what they get; the store answers repeated reads from memory.
   private readText(key: string): Promise<string | null> {
-    if (!KEPT_KEYS.has(key)) return this.store.get(key);
-    let text = this.kept.get(key);
-    if (!text) {
-      const reading = this.store.get(key);
-      text = reading;
-      this.kept.set(key, reading);
-      // A failed read is not kept: the next one asks the store again.
-      reading.catch(() => {
-        if (this.kept.get(key) === reading) this.kept.delete(key);
-      });
-    }
-    return text;
+    return this.store.get(key);
   }
 
-  /** Writes (or, for null, removes) a kept key and keeps the text it now holds. */
+  /** Writes the text, or for null removes the key. */
   private async writeText(key: string, text: string | null): Promise<void> {
-    // Readers during the write go to the store, which answers them in order with the write.
-    this.kept.delete(key);
     if (text === null) await this.store.remove(key);
     else await this.store.set(key, text);
-    this.kept.set(key, Promise.resolve(text));
   }
 
   private async readStoredRecord(): Promise<PersistentDataRecord | null> {

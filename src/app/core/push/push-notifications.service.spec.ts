@@ -168,8 +168,6 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
       await service.setPushNotificationData();
       store.data.delete(StorageKey.persistentData);
-      // Removed behind the record's owner, which must then read the store again.
-      TestBed.inject(PersistentDataService).forgetStoredValues();
       expect(await service.setSaveUploadPushNotificationData()).toBe(false);
       await settle();
       expect(store.data.has(StorageKey.pushNotificationData)).toBe(false);
@@ -180,7 +178,6 @@ describe('PushNotificationsService', () => {
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['agriculture'] })));
       const first = service.setSaveUploadPushNotificationData();
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord({ sectors: ['care_work'] })));
-      TestBed.inject(PersistentDataService).forgetStoredValues();
       const second = service.setSaveUploadPushNotificationData();
       (await nextUpload()).flush('{"status":"OK"}');
       await first;
@@ -269,9 +266,8 @@ describe('PushNotificationsService', () => {
       expect(push.registerCalls).toBe(1);
       expect(service.registrationToken).toBe('fcm-7Hq2');
 
-      // A record stored only now, behind the owner that read none during set-up.
+      // A record stored only now, after a set-up that found none.
       store.data.set(StorageKey.persistentData, JSON.stringify(workerRecord()));
-      TestBed.inject(PersistentDataService).forgetStoredValues();
       const done = service.setSaveUploadPushNotificationData();
       const request = await nextUpload();
       expect(JSON.parse(request.request.body).registrationToken).toBe('fcm-7Hq2');

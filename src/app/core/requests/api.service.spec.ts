@@ -171,8 +171,6 @@ describe('ApiService', () => {
     const slow = await nextRequest();
     const newer = { ...record, sectors: ['care'], seenTabWelcomeText: 'yes' };
     store.data.set(StorageKey.persistentData, JSON.stringify(newer));
-    // Written behind the record's owner, which must then read the store again.
-    TestBed.inject(PersistentDataService).forgetStoredValues();
     const during = [api.uploadPersistentData(), api.uploadPersistentData()];
     await settle();
     // The older record answered last would otherwise leave the server on it with "1" stored.

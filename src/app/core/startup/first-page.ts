@@ -1,3 +1,4 @@
+import { Injectable, NgZone, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -36,4 +37,31 @@ function quietMoment(): Promise<void> {
       idle((deadline) => (deadline.timeRemaining() >= 40 || tries === 0 ? resolve() : wait(tries - 1)), { timeout: 2000 });
     wait(20);
   });
+}
+
+/** The longest that work held back for the first page waits from the first ask, should no page be opened. */
+export const FIRST_PAGE_HOLD_MS = 3000;
+
+/**
+ * Work asked for at the end of start-up that the first screen does not need (the sync's sweep, the
+ * message socket) would compete with that page for a slow phone's one thread: it waits here until the
+ * page is drawn, or a few seconds should none be opened. Made at start, with the start-up service, so
+ * that it sees the first page's navigation.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstPageHold {
+  private readonly zone = inject(NgZone);
+  // Outside change detection: the hold's timers are no work of the app's. What waits runs where it was asked for.
+  private readonly shown = this.zone.runOutsideAngular(() => afterFirstPageShown(inject(Router)));
+  private held: Promise<void> | null = null;
+
+  /** Resolves once the first page is drawn, or at the latest `FIRST_PAGE_HOLD_MS` after the first call. */
+  over(): Promise<void> {
+    this.held ??= this.zone.runOutsideAngular(() => {
+      let cap: ReturnType<typeof setTimeout> | undefined;
+      const capped = new Promise<void>((resolve) => (cap = setTimeout(resolve, FIRST_PAGE_HOLD_MS)));
+      return Promise.race([this.shown, capped]).then(() => clearTimeout(cap));
+    });
+    return this.held;
+  }
 }

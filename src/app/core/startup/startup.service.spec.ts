@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Event as RouterEvent, NavigationEnd, Router } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SYNC_INTERVAL_MS } from './network-and-sync-timer';
+import { FirstPageHold, firstPageRouted } from './first-page';
 import { LINK_WAIT_MS, StartupService } from './startup.service';
 import { STARTUP_NETWORK_BUDGET_MS } from './network-budget';
 import { MessagingService } from '../messaging/messaging.service';
@@ -147,7 +148,14 @@ function setUp(
         { provide: DeepLinkV2Source, useValue: v2Source },
       ]
     : [{ provide: DeepLinksManagerService, useValue: deepLinks }];
-  const router = { events: new Subject<unknown>(), navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true), navigate: vi.fn(async (_commands: unknown[], _extras?: object) => true) };
+  const events = new Subject<RouterEvent>();
+  // A page the router opens has ended its navigation: what waits for the first page goes on then.
+  const opened = (url: string) => (events.next(new NavigationEnd(1, url, url)), true);
+  const router = {
+    events,
+    navigateByUrl: vi.fn(async (url: string, _extras?: object) => opened(url)),
+    navigate: vi.fn(async (commands: unknown[], _extras?: object) => opened('/' + commands.join('/'))),
+  };
   const navCtrl = { setDirection: vi.fn() };
   const globalError = { handleError: vi.fn() };
   const alert = { present: vi.fn(async () => undefined) };
@@ -166,9 +174,11 @@ function setUp(
     providers: [
       { provide: Platform, useValue: { ready: async () => 'dom', is: () => false } },
       { provide: Router, useValue: router },
+      // Held work goes on as soon as the first page is routed (how long it is held is the hold's own concern).
+      { provide: FirstPageHold, useValue: { over: () => firstPageRouted(router).then(() => undefined) } },
       { provide: NavController, useValue: navCtrl },
       { provide: AlertController, useValue: alerts },
-      { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null } },
+      { provide: KeyValueStore, useValue: { get: async (key: string) => flags[key] ?? null, readAhead: () => undefined } },
       { provide: NetworkStatus, useValue: network },
       { provide: PersistentDataService, useValue: persistentData },
       { provide: LoadContentService, useValue: loadContent },
@@ -193,11 +203,11 @@ function setUp(
   return {
     startup, menu, network, sharedMethods, audioManager, calls, v1Init, v2Init, onboardingLink, saved, persistentData, loadContent, router, alerts, analytics, api,
     v1Source, v2Source, globalError, appDataSet, downloadRunning, fileManager, processing, newMessages, messageDeleted, messaging, questions, push,
-    sync, partner, partnerContentSet, partnerLinks, navCtrl,
+    sync, partner, partnerContentSet, partnerLinks, navCtrl, opened,
   };
 }
 
-/** The steps of stage 3, in order, as the stand-ins note them. */
+/** The steps of stage 3, in order, as the stand-ins note them; the message socket connects once the first page is drawn. */
 const STAGE_3 = [
   'initPersistentData',
   'initConfigs',
@@ -351,7 +361,7 @@ describe('start-up', () => {
       await settle();
       expect(startup.pendingDeepLinks).toEqual([]);
       expect(applied).toEqual(['HDG-2291']);
-      expect(calls.slice(-2)).toEqual(['subscribeToMessages', 'applyPartnerCode']);
+      expect(calls.slice(-2)).toEqual(['applyPartnerCode', 'subscribeToMessages']);
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
     });
   });
@@ -541,22 +551,26 @@ describe('start-up', () => {
     expect(api.uploadPersistentData).toHaveBeenCalledTimes(1);
   });
 
-  it('collects the questions, drops outdated answers and subscribes to messages after the content, before the first page', async () => {
-    const { calls, router, messaging } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
-    // The subscription is not awaited: start-up goes on while it connects.
+  it('collects the questions and drops outdated answers after the content, and subscribes to messages once the first page is drawn', async () => {
+    const { calls, router, messaging, opened } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    // The subscription is not awaited: nothing waits for it to connect.
     messaging.subscribeToMessages.mockImplementation(() => (calls.push('subscribeToMessages'), new Promise<void>(() => undefined)));
+    router.navigateByUrl.mockImplementation(async (url: string) => (calls.push(`open ${url}`), opened(url)));
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(calls.slice(calls.indexOf('downloadAppContent'))).toEqual(STAGE_3.slice(STAGE_3.indexOf('downloadAppContent')));
-    expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home', { replaceUrl: true });
+    expect(calls.slice(calls.indexOf('downloadAppContent'))).toEqual([
+      ...STAGE_3.slice(STAGE_3.indexOf('downloadAppContent'), -1),
+      'open /tabs/home',
+      'subscribeToMessages',
+    ]);
   });
 
-  it('fills the side menu after the message subscription, while the splash still shows, and again after each stored download', async () => {
+  it('fills the side menu after the questions, while the splash still shows, and again after each stored download', async () => {
     const s = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
     s.menu.mockImplementation(async () => void s.calls.push(`menu, splash ${s.startup.appSetup ? 'gone' : 'shown'}`));
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(s.calls.slice(s.calls.indexOf('subscribeToMessages'))).toEqual(['subscribeToMessages', 'menu, splash shown']);
+    expect(s.calls.slice(s.calls.indexOf('deleteAllOutDatedQuestionData'))).toEqual(['deleteAllOutDatedQuestionData', 'menu, splash shown', 'subscribeToMessages']);
 
     s.appDataSet.next(true);
     s.partnerContentSet.next(true);
@@ -606,10 +620,10 @@ describe('start-up', () => {
     await settle();
     links.partnerLinks.next('HARBOR-DEMO');
     links.partnerLinks.next('QUAY-DEMO');
-    links.router.navigateByUrl.mockImplementation(async (url: string) => (links.calls.push(`open ${url}`), true));
+    links.router.navigateByUrl.mockImplementation(async (url: string) => (links.calls.push(`open ${url}`), links.opened(url)));
     await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
     await settle();
-    expect(links.calls.slice(links.calls.indexOf('subscribeToMessages'))).toEqual(['subscribeToMessages', 'link HARBOR-DEMO', 'link QUAY-DEMO', 'open /tabs/home']);
+    expect(links.calls.slice(links.calls.indexOf('deleteAllOutDatedQuestionData') + 1)).toEqual(['link HARBOR-DEMO', 'link QUAY-DEMO', 'open /tabs/home', 'subscribeToMessages']);
     expect(links.startup.pendingDeepLinks).toEqual([]);
 
     links.partnerLinks.next('LATE-CODE');
@@ -744,18 +758,18 @@ describe('start-up', () => {
   });
 
   describe('sync sweeps', () => {
-    it('starts one at the end of stage 3, after the messages and pending links, before the first page', async () => {
-      const { sync, calls, router } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
+    it('starts one at the end of stage 3, after the questions and pending links, before the first page', async () => {
+      const { sync, calls, router, opened } = setUp({ stored: { language: 'en-gb' }, flags: { seenWorkSectors: 'true', seenWelcomeScreen: 'true' } });
       let doneBeforeSweep: string[] | null = null;
       sync.startSync.mockImplementation(() => void (doneBeforeSweep ??= [...calls]));
       let sweepsBeforeFirstPage = -1;
-      router.navigateByUrl.mockImplementation(async () => ((sweepsBeforeFirstPage = sync.startSync.mock.calls.length), true));
+      router.navigateByUrl.mockImplementation(async (url: string) => ((sweepsBeforeFirstPage = sync.startSync.mock.calls.length), opened(url)));
       await vi.advanceTimersByTimeAsync(LINK_WAIT_MS);
       await settle();
       expect(sync.startSync).toHaveBeenCalledTimes(1);
       expect(doneBeforeSweep).toEqual([
         'initPersistentData', 'initConfigs', 'migrateConfigAndContent', 'updateAppConfigData', 'downloadAppContent',
-        'setUpCustomContentConfigs', 'setupCustomContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData', 'subscribeToMessages',
+        'setUpCustomContentConfigs', 'setupCustomContent', 'setAllQuestions', 'deleteAllOutDatedQuestionData',
       ]);
       expect(sweepsBeforeFirstPage).toBe(1);
     });

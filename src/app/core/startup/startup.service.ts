@@ -22,9 +22,32 @@ import { isOutdated } from './app-outdated';
 import { ChangeFollowUps, MenuSetUp } from './change-follow-ups';
 import { ContentWait } from './content-wait';
 import { DocumentDirection } from './document-direction';
+import { FirstPageHold } from './first-page';
 import { withinBudget } from './network-budget';
 import { NetworkAndSyncTimer, SYNC_INTERVAL_MS } from './network-and-sync-timer';
 import { LOAD_RETURNING_FIRST_PAGE } from './returning-first-page';
+
+/**
+ * What a returning worker's start-up and first page read, one after another, from the store: read ahead
+ * together as the app starts, each is then at hand when asked for. (The content, often too long to be
+ * kept by the store, is read and kept by its own.)
+ */
+const START_READS: readonly string[] = [
+  StorageKey.persistentData,
+  StorageKey.appConfig,
+  StorageKey.customContentConfigs,
+  StorageKey.pushNotificationData,
+  StorageKey.appMessages,
+  StorageKey.customContent,
+  StorageKey.inlineQuestions,
+  StorageKey.failedQuestionsUploads,
+  StorageKey.failedMessageQuestionsUploads,
+  StorageKey.seenWorkSectors,
+  StorageKey.seenWelcomeScreen,
+  StorageKey.seenWorkAreaPopup,
+  StorageKey.showPNsPermissionsPrompt,
+  StorageKey.onboardingEvents,
+];
 
 /** How long stage 2 waits for a link service to report before start-up goes on. */
 export const LINK_WAIT_MS = 5000;
@@ -55,6 +78,7 @@ export class StartupService {
   private readonly contentWait = inject(ContentWait);
   private readonly networkAndSync = inject(NetworkAndSyncTimer);
   private readonly followUps = inject(ChangeFollowUps);
+  private readonly firstPage = inject(FirstPageHold);
   private readonly loadReturningFirstPage = inject(LOAD_RETURNING_FIRST_PAGE, { optional: true });
 
   /** Start-up has finished: the splash goes, and partner links apply at once instead of queueing. */
@@ -69,6 +93,7 @@ export class StartupService {
 
   /** Everything the app starts as its root component is made, in this order. */
   start(setUpMenu: MenuSetUp): void {
+    this.store.readAhead(START_READS);
     this.setUpMenu = setUpMenu;
     this.networkAndSync.followNetwork();
     void this.setupAppStage1();
@@ -151,7 +176,8 @@ export class StartupService {
     }
     await this.questionsManager.setAllQuestions();
     await this.questionsManager.deleteAllOutDatedQuestionData();
-    void this.messaging.subscribeToMessages();
+    // The socket's handshake and its first deliveries would compete with the first page: it connects once that page is drawn.
+    void this.firstPage.over().then(() => this.messaging.subscribeToMessages()).catch((error: unknown) => this.globalError.handleError(error));
     await this.setUpMenu();
     this.finishStartup();
     await this.handlePendingDeepLinks();

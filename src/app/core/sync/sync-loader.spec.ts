@@ -4,7 +4,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
-import { FIRST_SWEEP_HOLD_MS, SyncLoader } from './sync-loader';
+import { FIRST_PAGE_HOLD_MS } from '../startup/first-page';
+import { SyncLoader } from './sync-loader';
 import { SyncService } from './sync.service';
 
 describe('SyncLoader', () => {
@@ -34,7 +35,7 @@ describe('SyncLoader', () => {
   it('holds a sweep asked for during start-up until the first page is drawn, then sweeps at once', async () => {
     loader.startSync();
     end('/loader');
-    await vi.advanceTimersByTimeAsync(FIRST_SWEEP_HOLD_MS / 2);
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_HOLD_MS / 2);
     expect(sync.startSync).not.toHaveBeenCalled();
 
     end('/tabs/home');
@@ -46,7 +47,7 @@ describe('SyncLoader', () => {
 
   it('sweeps after the hold when no page is opened', async () => {
     loader.startSync();
-    await vi.advanceTimersByTimeAsync(FIRST_SWEEP_HOLD_MS - 1);
+    await vi.advanceTimersByTimeAsync(FIRST_PAGE_HOLD_MS - 1);
     expect(sync.startSync).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(sync.startSync).toHaveBeenCalledTimes(1));

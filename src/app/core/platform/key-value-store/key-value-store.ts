@@ -6,4 +6,6 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   /** Removes every key. */
   abstract clear(): Promise<void>;
+  /** Starts reading these keys together, for reads soon to come; never fails (the reads themselves report). */
+  abstract readAhead(keys: readonly string[]): void;
 }

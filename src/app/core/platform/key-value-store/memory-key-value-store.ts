@@ -28,6 +28,10 @@ export class MemoryKeyValueStore extends KeyValueStore {
     this.data.clear();
   }
 
+  readAhead(_keys: readonly string[]): void {
+    // Everything is in memory already.
+  }
+
   private check(): void {
     if (this.failure !== null) throw this.failure;
   }
