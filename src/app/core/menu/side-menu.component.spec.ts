@@ -136,6 +136,7 @@ beforeEach(async () => {
   navigated = [];
   roots = [];
   reported = [];
+  const ownReports = reported;
   toasts = [];
   menuClosed = 0;
   steps = [];
@@ -195,7 +196,8 @@ beforeEach(async () => {
       { provide: PartnerLoader, useValue: { get: async () => partner, loaded: () => partner } },
       { provide: MenuDialogs, useValue: dialogs },
       { provide: ResetService, useValue: reset },
-      { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+      // Into this test's own list: work of an earlier test that ends after its teardown reports there, not here.
+      { provide: GlobalErrorHandler, useValue: { handleError: (e: unknown) => ownReports.push(e) } },
     ],
   });
   fixture = TestBed.createComponent(SideMenuComponent);
