@@ -7,7 +7,7 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { LoadContentService } from '../content/load-content.service';
 import { PersistentDataService } from '../preferences/persistent-data.service';
-import { requestTimeoutsMs } from '../requests/request-timeouts';
+import { replyWithin, requestTimeoutsMs } from '../requests/request-timeouts';
 import { requestPath, ServerRequestError } from '../requests/server-request-error';
 import { SharedMethodsService } from '../shared-methods/shared-methods.service';
 import { SingleFlight } from '../sync/single-flight';
@@ -133,22 +133,7 @@ export class MailService {
       observe: 'response',
       responseType: 'text',
     });
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        subscription.unsubscribe();
-        reject(new Error(`no reply within ${requestTimeoutsMs.json} ms`));
-      }, requestTimeoutsMs.json);
-      const subscription = reply.subscribe({
-        next: (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        error: (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      });
-    });
+    return replyWithin(reply, requestTimeoutsMs.json);
   }
 }
 

@@ -526,7 +526,8 @@ export class PersistentDataService {
   }
 
   private async readJson<T>(key: string): Promise<T | null> {
-    const text = await this.readText(key);
+    // Parsed afresh on every read, so callers own what they get; the store answers repeated reads from memory.
+    const text = await this.store.get(key);
     if (text === null || text === '') return null;
     try {
       return JSON.parse(text) as T;
@@ -534,11 +535,6 @@ export class PersistentDataService {
       // The parser's message quotes the stored text, which may hold an access code: report the key only.
       throw new StoredJsonError(key);
     }
-  }
-
-  // Parsed afresh on every read, so callers own what they get; the store answers repeated reads from memory.
-  private readText(key: string): Promise<string | null> {
-    return this.store.get(key);
   }
 
   /** Writes the text, or for null removes the key. */

@@ -22,7 +22,7 @@ import { NetworkStatus } from '../platform/network-status/network-status';
 import { StorageKey } from '../settings/enums';
 import { GlobalErrorHandler } from '../errors/global-error-handler.service';
 import { HelpContactQueue } from '../help-contacts/help-contact-queue';
-import { requestTimeoutsMs } from './request-timeouts';
+import { replyWithin, requestTimeoutsMs } from './request-timeouts';
 import { requestPath, RequestTimedOut, ServerRequestError } from './server-request-error';
 import { SingleFlight } from '../sync/single-flight';
 
@@ -362,23 +362,7 @@ export class ApiService {
       observe: 'response',
       responseType: 'text',
     });
-    return new Promise((resolve, reject) => {
-      // Unsubscribing cancels the request; a reply that completes first clears the timer.
-      const timer = setTimeout(() => {
-        subscription.unsubscribe();
-        reject(new RequestTimedOut(timeoutMs));
-      }, timeoutMs);
-      const subscription = reply.subscribe({
-        next: (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        error: (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      });
-    });
+    return replyWithin(reply, timeoutMs);
   }
 
   private async isOnline(): Promise<boolean> {

@@ -1,3 +1,7 @@
+import { Observable } from 'rxjs';
+
+import { RequestTimedOut } from './server-request-error';
+
 /**
  * How long a server request may take, from sending to the last byte of the reply, before the app gives
  * up on it. A request that runs out of time ends exactly as one whose connection dropped: no reply.
@@ -16,3 +20,26 @@ export const requestTimeoutsMs = {
   json: 30_000,
   contentDownload: 120_000,
 } as const;
+
+/**
+ * The reply's first value, or a `RequestTimedOut` when it has not come within `timeoutMs`; running out of
+ * time unsubscribes, which cancels the request, and a reply that comes first clears the timer.
+ */
+export function replyWithin<T>(reply: Observable<T>, timeoutMs: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      subscription.unsubscribe();
+      reject(new RequestTimedOut(timeoutMs));
+    }, timeoutMs);
+    const subscription = reply.subscribe({
+      next: (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+  });
+}
